@@ -1,0 +1,118 @@
+// Device and app information: system info with bars and safe-area insets, device type,
+// orientation lock, theme, app name/version/channel, links and clipboard.
+import { settings } from '@/settings'
+
+export type DeviceType = 'phone' | 'pad' | 'pc'
+
+export interface SystemInfo {
+  osName: 'android' | 'ios' | 'web'
+  deviceType: DeviceType
+  statusBarHeight: number
+  windowTop: number
+  windowBottom: number
+  screenWidth: number
+  screenHeight: number
+  windowHeight: number
+  safeAreaInsets: { top: number; bottom: number; left: number; right: number }
+  theme: 'light' | 'dark'
+}
+
+/** Bars drawn by our shell; the shell's layout uses the same figures. */
+export const NAV_BAR_HEIGHT = 44
+export const TAB_BAR_HEIGHT = 50
+
+function safeInset(side: 'top' | 'bottom' | 'left' | 'right'): number {
+  if (typeof document === 'undefined') return 0
+  const probe = document.createElement('div')
+  probe.style.cssText = `position:fixed;visibility:hidden;${side === 'top' || side === 'bottom' ? 'height' : 'width'}:env(safe-area-inset-${side})`
+  document.body.appendChild(probe)
+  const size = side === 'top' || side === 'bottom' ? probe.offsetHeight : probe.offsetWidth
+  probe.remove()
+  return size || 0
+}
+
+function osName(): SystemInfo['osName'] {
+  const ua = navigator.userAgent
+  if (/android/i.test(ua)) return 'android'
+  if (/iphone|ipad|ipod/i.test(ua)) return 'ios'
+  return 'web'
+}
+
+function deviceType(): DeviceType {
+  const ua = navigator.userAgent
+  if (/ipad|tablet/i.test(ua) || (/android/i.test(ua) && !/mobile/i.test(ua))) return 'pad'
+  const shortSide = Math.min(window.screen.width, window.screen.height)
+  if (navigator.maxTouchPoints > 0 || shortSide < 600) return shortSide >= 600 ? 'pad' : 'phone'
+  return 'pc'
+}
+
+export function currentTheme(): 'light' | 'dark' {
+  return typeof window !== 'undefined' && window.matchMedia?.('(prefers-color-scheme: dark)').matches ? 'dark' : 'light'
+}
+
+export function onThemeChange(fn: (theme: 'light' | 'dark') => void): void {
+  window.matchMedia?.('(prefers-color-scheme: dark)').addEventListener?.('change', (e) => fn(e.matches ? 'dark' : 'light'))
+}
+
+export function getSystemInfoSync(): SystemInfo {
+  const insets = { top: safeInset('top'), bottom: safeInset('bottom'), left: safeInset('left'), right: safeInset('right') }
+  return {
+    osName: osName(),
+    deviceType: deviceType(),
+    statusBarHeight: insets.top,
+    windowTop: NAV_BAR_HEIGHT,
+    windowBottom: TAB_BAR_HEIGHT + insets.bottom,
+    screenWidth: window.screen.width,
+    screenHeight: window.innerHeight,
+    windowHeight: window.innerHeight,
+    safeAreaInsets: insets,
+    theme: currentTheme(),
+  }
+}
+
+export function getSystemInfo(): Promise<SystemInfo> {
+  return Promise.resolve().then(getSystemInfoSync)
+}
+
+/** Browsers allow an orientation lock only in full screen; elsewhere this quietly does nothing. */
+export async function lockPortrait(): Promise<void> {
+  const orientation = window.screen?.orientation as (ScreenOrientation & { lock?: (o: string) => Promise<void> }) | undefined
+  try {
+    await orientation?.lock?.('portrait')
+  } catch {
+    // not allowed outside full screen: nothing to do
+  }
+}
+
+export interface AppInfo {
+  name: string
+  version: string
+  channel: string
+}
+
+export function getAppInfo(): AppInfo {
+  return { name: 'Orvessa', version: __APP_VERSION__, channel: settings.installChannel || 'unknown' }
+}
+
+/** Opens an address in the system browser (a new tab on the web). */
+export function openExternal(url: string): void {
+  window.open(url, '_blank', 'noopener')
+}
+
+export async function setClipboard(text: string): Promise<boolean> {
+  try {
+    await navigator.clipboard.writeText(text)
+    return true
+  } catch {
+    // Older browsers and insecure origins: fall back to a selected text area.
+    const area = document.createElement('textarea')
+    area.value = text
+    area.setAttribute('readonly', '')
+    area.style.cssText = 'position:fixed;opacity:0'
+    document.body.appendChild(area)
+    area.select()
+    const ok = document.execCommand?.('copy') ?? false
+    area.remove()
+    return ok
+  }
+}

@@ -1,0 +1,94 @@
+// Shared set-up of the browser journeys: a sandbox with fresh state on a free port serving the
+// built client, and the system Chromium driven by playwright-core in a phone viewport.
+import { existsSync } from 'node:fs'
+import { execFileSync } from 'node:child_process'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { startSandbox } from '../../sandbox/server'
+
+export interface Journey {
+  url: string
+  browser: Browser
+  context: BrowserContext
+  page: Page
+  /** Calls a sandbox control and returns the envelope's `data`. */
+  control<T = unknown>(path: string, body?: unknown, method?: 'GET' | 'POST'): Promise<T>
+  close(): Promise<void>
+}
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim()
+      if (found) return found
+    } catch {
+      // try the next name
+    }
+  }
+  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium'
+  throw new Error('Chromium not found: install it or set CHROMIUM_PATH')
+}
+
+type Storage = Record<string, unknown>
+
+/** `storage` seeds the app's key-value store before the first page load (a function may sign in first). */
+export async function startJourney(
+  options: { storage?: Storage | ((url: string) => Promise<Storage>) } = {},
+): Promise<Journey> {
+  const sandbox = await startSandbox({ port: 0, dataFile: ':memory:' })
+  const storage = typeof options.storage === 'function' ? await options.storage(sandbox.url) : options.storage
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
+      '--disable-component-update', '--disable-sync'],
+  })
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0 Mobile Safari/537.36',
+  })
+  if (storage) {
+    const entries = Object.entries(storage).map(([k, v]) => [k, JSON.stringify(v)])
+    await context.addInitScript((pairs: string[][]) => {
+      if (sessionStorage.getItem('__seeded')) return
+      sessionStorage.setItem('__seeded', '1')
+      for (const [k, v] of pairs) localStorage.setItem(k, v)
+    }, entries)
+  }
+  const page = await context.newPage()
+  const control = async <T>(path: string, body?: unknown, method: 'GET' | 'POST' = body === undefined ? 'GET' : 'POST'): Promise<T> => {
+    const res = await fetch(`${sandbox.url}${path}`, {
+      method,
+      headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    })
+    const envelope = (await res.json()) as { code: number; message: string; data: T }
+    if (envelope.code !== 0) throw new Error(`control ${path} refused: ${envelope.message}`)
+    return envelope.data
+  }
+  return {
+    url: sandbox.url,
+    browser,
+    context,
+    page,
+    control,
+    async close() {
+      await browser.close()
+      await sandbox.close()
+    },
+  }
+}
+
+/** Signs in through the API and returns a stored login record for `startJourney({ storage })`. */
+export async function sessionFor(url: string, phoneNumber: string, password = '123456') {
+  const res = await fetch(`${url}/api/parentAuth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json;charset=UTF-8' },
+    body: JSON.stringify({ phoneNumber, password }),
+  })
+  const { data } = (await res.json()) as { data: { token: string; expireTime: number } }
+  return { token: data.token, tokenExpireTime: data.expireTime, tokenExpiredStatus: false, userProfile: {} }
+}
