@@ -1,0 +1,123 @@
+import { beforeEach, describe, expect, it, vi, afterEach } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { setStorageBackend, createMemoryBackend } from '@/platform/storage'
+import { setFeedbackAdapter, type FeedbackAdapter } from '@/platform/feedback'
+import { resetScreensForTest, stack, navigateTo, switchTab, reLaunch } from '@/platform/screens'
+import { installNavigationGuard } from '@/interceptor/navigation'
+import { startup } from './startup'
+import { useUserStore } from '@/store/user'
+
+const NOW = Date.UTC(2026, 11, 22, 8, 0, 0)
+
+function fakeFeedback() {
+  const calls = { toasts: [] as string[], modals: [] as string[] }
+  const fake: FeedbackAdapter = {
+    toast: (o) => { calls.toasts.push(o.title) },
+    hideToast: () => {},
+    showLoading: () => {},
+    hideLoading: () => {},
+    modal: (o) => { calls.modals.push(o.content ?? ''); return Promise.resolve({ confirm: true, cancel: false }) },
+    actionSheet: () => Promise.resolve(-1),
+  }
+  setFeedbackAdapter(fake)
+  return calls
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.setSystemTime(NOW)
+  setActivePinia(createPinia())
+  resetScreensForTest()
+})
+afterEach(() => vi.useRealTimers())
+
+const routes = () => stack.map((e) => `${e.route}${e.query.type ? `?type=${e.query.type}` : ''}`)
+
+describe('start-up', () => {
+  it.each([
+    ['nothing stored', {}, ['/pages/login/login'], []],
+    ['a valid session with an edition', {
+      userInfo: { token: 't', tokenExpireTime: NOW + 60_000, tokenExpiredStatus: false },
+      userConfig: { edition: 1 },
+    }, ['/pages/index/index'], []],
+    ['a valid session without an edition', {
+      userInfo: { token: 't', tokenExpireTime: NOW + 60_000, tokenExpiredStatus: false },
+      userConfig: { edition: 0 },
+    }, ['/pages/settings/switch-edition?type=setEdition'], []],
+    ['a session past its expiry', {
+      userInfo: { token: 't', tokenExpireTime: NOW - 1, tokenExpiredStatus: false },
+      userConfig: { edition: 1 },
+    }, ['/pages/login/login'], ['登录状态已失效，请重新登录']],
+    ['a session marked expired whose expiry lies ahead', {
+      userInfo: { token: 't', tokenExpireTime: NOW + 3_600_000, tokenExpiredStatus: true },
+      userConfig: { edition: 2 },
+    }, ['/pages/login/login'], ['登录状态已失效，请重新登录']],
+    ['a token without the expired flag', {
+      userInfo: { token: 't', tokenExpireTime: NOW + 3_600_000 },
+    }, ['/pages/login/login'], ['登录状态已失效，请重新登录']],
+  ])('%s opens exactly one first screen', (_name, stored, expected, dialogs) => {
+    setStorageBackend(createMemoryBackend(stored))
+    const calls = fakeFeedback()
+    startup()
+    expect(routes()).toEqual(expected)
+    expect(calls.modals).toEqual(dialogs)
+  })
+
+  it('marks the expiry as shown, so the request layer does not show it again', () => {
+    setStorageBackend(createMemoryBackend({ userInfo: { token: 't', tokenExpireTime: NOW - 1, tokenExpiredStatus: false }, userConfig: { showTokenExpired: true } }))
+    fakeFeedback()
+    startup()
+    expect(useUserStore().showTokenExpired).toBe(true)
+  })
+})
+
+describe('navigation guard', () => {
+  beforeEach(() => {
+    setStorageBackend(createMemoryBackend())
+    installNavigationGuard()
+  })
+
+  it('lets a signed-out user open allow-listed screens whatever the query', async () => {
+    fakeFeedback()
+    reLaunch('/pages/login/login')
+    expect(await navigateTo('/pages/common/edit?type=resetPassword')).not.toBeNull()
+    expect(routes()).toEqual(['/pages/login/login', '/pages/common/edit?type=resetPassword'])
+  })
+
+  it('cancels other screens, then toasts and relaunches sign-in after 200 ms', async () => {
+    const calls = fakeFeedback()
+    reLaunch('/pages/my/my')
+    expect(await navigateTo('/pages/controlManage/timeLock')).toBeNull()
+    vi.advanceTimersByTime(199)
+    expect(calls.toasts).toEqual([])
+    vi.advanceTimersByTime(1)
+    expect(calls.toasts).toEqual(['请先登录'])
+    expect(routes()).toEqual(['/pages/login/login'])
+  })
+
+  it('shows no toast for a refused tab switch but still goes to sign-in', () => {
+    const calls = fakeFeedback()
+    reLaunch('/pages/http/http')
+    switchTab('/pages/my/my')
+    vi.advanceTimersByTime(200)
+    expect(calls.toasts).toEqual([])
+    expect(routes()).toEqual(['/pages/login/login'])
+  })
+
+  it('does nothing when sign-in is already on top', async () => {
+    const calls = fakeFeedback()
+    reLaunch('/pages/login/login')
+    const login = stack[0]
+    await navigateTo('/pages/controlManage/timeLock')
+    vi.advanceTimersByTime(500)
+    expect(calls.toasts).toEqual([])
+    expect(stack[0]).toBe(login)
+  })
+
+  it('counts an expired token as signed in', async () => {
+    fakeFeedback()
+    useUserStore().updateToken('old')
+    reLaunch('/pages/index/index')
+    expect(await navigateTo('/pages/controlManage/timeLock')).not.toBeNull()
+  })
+})

@@ -1,0 +1,134 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import {
+  addNavigationGuard, buildUrl, createChannelPair, navigateBack, navigateTo, parseUrl, reLaunch,
+  redirectTo, resetScreensForTest, stack, startEntry, switchTab, tabEntries, topRoute, type HookName, type ScreenEntry,
+} from './screens'
+
+function record(entry: ScreenEntry, log: string[]): void {
+  for (const name of ['load', 'show', 'hide', 'unload'] as HookName[]) {
+    entry.hooks.set(name, [() => log.push(`${entry.route.split('/').pop()}:${name}`)])
+  }
+}
+
+beforeEach(() => {
+  resetScreensForTest()
+})
+
+describe('screen channel', () => {
+  it('delivers messages sent before the other side listens, in order', () => {
+    const [opener, opened] = createChannelPair()
+    opener.emit('childInfo', { childId: 'a' })
+    opener.emit('childInfo', { childId: 'b' })
+    const got: unknown[] = []
+    opened.on('childInfo', (p) => got.push(p))
+    opener.emit('childInfo', { childId: 'c' })
+    expect(got).toEqual([{ childId: 'a' }, { childId: 'b' }, { childId: 'c' }])
+  })
+
+  it('answers flow back to the opener and once-listeners fire once', () => {
+    const [opener, opened] = createChannelPair()
+    const fn = vi.fn()
+    opener.once('updateNameSuccess', fn)
+    opened.emit('updateNameSuccess', '新名字')
+    opened.emit('updateNameSuccess', '又一个')
+    expect(fn).toHaveBeenCalledTimes(1)
+    expect(fn).toHaveBeenCalledWith('新名字')
+  })
+
+  it('shares records instead of copying them', async () => {
+    reLaunch('/pages/index/index')
+    const record = { nickname: '小明' }
+    const opener = await navigateTo('/pages/childInfo/childInfo')
+    opener?.emit('childInfo', record)
+    let received: unknown
+    stack[1].channel.on('childInfo', (p) => { received = p })
+    expect(received).toBe(record)
+  })
+})
+
+describe('urls', () => {
+  it.each([
+    ['a title with & and =', { title: 'A&B=C', id: '7' }],
+    ['Chinese text and spaces', { title: '孩子 概况', id: '' }],
+    ['percent signs', { title: '100%', id: '%zz' }],
+  ])('round-trips %s', (_name, query) => {
+    expect(parseUrl(buildUrl('/pages/common/edit', query))).toEqual({ route: '/pages/common/edit', query })
+  })
+
+  it('keeps a malformed escape as it stands instead of throwing', () => {
+    expect(parseUrl('/pages/x?title=%E4%ZZ').query.title).toBe('%E4%ZZ')
+  })
+})
+
+describe('stack operations', () => {
+  it('runs hide/show/unload in order as screens come and go', async () => {
+    const log: string[] = []
+    reLaunch('/pages/index/index')
+    record(stack[0], log)
+    startEntry(stack[0])
+    await navigateTo('/pages/childInfo/childInfo?childId=1')
+    record(stack[1], log)
+    startEntry(stack[1])
+    navigateBack()
+    expect(log).toEqual(['index:load', 'index:show', 'index:hide', 'childInfo:load', 'childInfo:show', 'childInfo:unload', 'index:show'])
+    expect(topRoute()).toBe('/pages/index/index')
+  })
+
+  it('passes the decoded query to the load hook', async () => {
+    reLaunch('/pages/index/index')
+    await navigateTo(buildUrl('/pages/common/edit', { type: 'x', title: 'a&b' }))
+    const got: unknown[] = []
+    stack[1].hooks.set('load', [(q) => got.push(q)])
+    startEntry(stack[1])
+    expect(got).toEqual([{ type: 'x', title: 'a&b' }])
+  })
+
+  it('never goes back past the bottom screen', async () => {
+    reLaunch('/pages/index/index')
+    await navigateTo('/pages/settings/settings')
+    await navigateTo('/pages/settings/cache')
+    navigateBack(5)
+    expect(stack.map((e) => e.route)).toEqual(['/pages/index/index'])
+    navigateBack()
+    expect(stack).toHaveLength(1)
+  })
+
+  it('replaces the top screen and relaunches as the only screen', async () => {
+    reLaunch('/pages/index/index')
+    await navigateTo('/pages/settings/settings')
+    redirectTo('/pages/settings/cache')
+    expect(stack.map((e) => e.route)).toEqual(['/pages/index/index', '/pages/settings/cache'])
+    const unloaded: string[] = []
+    for (const e of stack) e.hooks.set('unload', [() => unloaded.push(e.route)])
+    for (const e of stack) startEntry(e)
+    reLaunch('/pages/login/login')
+    expect(stack.map((e) => e.route)).toEqual(['/pages/login/login'])
+    expect(unloaded).toEqual(['/pages/settings/cache', '/pages/index/index'])
+    expect(tabEntries.size).toBe(0)
+  })
+
+  it('keeps tab screens alive across tab switches and closes screens above', async () => {
+    reLaunch('/pages/index/index')
+    const home = stack[0]
+    await navigateTo('/pages/settings/settings')
+    switchTab('/pages/my/my')
+    expect(stack.map((e) => e.route)).toEqual(['/pages/my/my'])
+    switchTab('/pages/index/index')
+    expect(stack[0]).toBe(home)
+    expect([...tabEntries.keys()].sort()).toEqual(['/pages/index/index', '/pages/my/my'])
+  })
+
+  it('lets a guard cancel an opening', async () => {
+    reLaunch('/pages/login/login')
+    addNavigationGuard('navigateTo', (route) => route !== '/pages/controlManage/timeLock')
+    expect(await navigateTo('/pages/controlManage/timeLock')).toBeNull()
+    expect(await navigateTo('/pages/http/http')).not.toBeNull()
+    expect(topRoute()).toBe('/pages/http/http')
+  })
+
+  it('refuses an unknown route without changing the stack', async () => {
+    reLaunch('/pages/index/index')
+    expect(await navigateTo('/pages/nowhere/nowhere')).toBeNull()
+    expect(stack).toHaveLength(1)
+  })
+})
