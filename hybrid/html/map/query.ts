@@ -1,0 +1,73 @@
+// Reads the page's query into the settings the map starts with.
+import type { LatLng } from './track'
+
+export type MapMode = 'small' | 'full'
+
+export const DEFAULT_CENTRE: LatLng = { lng: 116.40769, lat: 39.89945 }
+
+export interface PageSettings {
+  mode: MapMode
+  centre: LatLng
+  zoom: number
+  /** Tile address template; empty: no tiles, a plain background. */
+  tileUrl: string
+  /** Access key of the tile service, '' when none or malformed. */
+  tileKey: string
+}
+
+/**
+ * Splits "a=1&b=2" at "&" and "="; values stay exactly as written (no percent-decoding),
+ * which is safe only because nothing here uses them as anything but numbers or fixed words.
+ */
+export function splitQuery(search: string): Map<string, string> {
+  const out = new Map<string, string>()
+  const text = search.startsWith('?') ? search.slice(1) : search
+  for (const pair of text.split('&')) {
+    if (!pair) continue
+    const eq = pair.indexOf('=')
+    const key = eq < 0 ? pair : pair.slice(0, eq)
+    if (!out.has(key)) out.set(key, eq < 0 ? '' : pair.slice(eq + 1))
+  }
+  return out
+}
+
+const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/
+
+function coordinate(text: string | undefined, limit: number): number | null {
+  if (text === undefined || !DECIMAL.test(text)) return null
+  const n = Number(text)
+  return Math.abs(n) <= limit ? n : null
+}
+
+const KEY = /^[0-9a-f]{32}$/
+
+function decoded(text: string | undefined): string {
+  if (!text) return ''
+  try {
+    return decodeURIComponent(text)
+  } catch {
+    return ''
+  }
+}
+
+/** Only web addresses may serve tiles; anything else (javascript:, data:) is dropped. */
+export function safeTileUrl(text: string): string {
+  const t = text.trim()
+  if (!/^https?:\/\//i.test(t) && !t.startsWith('/')) return ''
+  return t
+}
+
+export function readSettings(search: string, env: { tileUrl?: string; tileKey?: string } = {}): PageSettings {
+  const q = splitQuery(search)
+  const mode: MapMode = q.get('type') === 'small' ? 'small' : 'full'
+  const lng = coordinate(q.get('lng'), 180)
+  const lat = coordinate(q.get('lat'), 90)
+  // A centre is taken only as a whole; a half or malformed one falls back to the default.
+  const given = lng !== null && lat !== null
+  const centre = given ? { lng, lat } : { ...DEFAULT_CENTRE }
+  const zoom = mode === 'full' && given ? 12 : 10
+  // The tile settings are our own addresses, written encoded by whoever builds the link.
+  const tileUrl = safeTileUrl(decoded(q.get('tileUrl')) || env.tileUrl || '')
+  const keyText = decoded(q.get('key')) || env.tileKey || ''
+  return { mode, centre, zoom, tileUrl, tileKey: KEY.test(keyText) ? keyText : '' }
+}
