@@ -62,9 +62,26 @@ const vantIcon: Record<ToastIcon, string | undefined> = {
   loading: undefined,
 }
 
+// Vant's toast carries no live-region role; mark each toast element as a status so that
+// screen readers announce it.
+let observing = false
+function announce(_text: string): void {
+  if (observing || typeof document === 'undefined' || typeof MutationObserver === 'undefined') return
+  observing = true
+  const mark = (): void => {
+    for (const el of document.querySelectorAll('.van-toast:not([role])')) {
+      el.setAttribute('role', 'status')
+      el.setAttribute('aria-live', 'polite')
+    }
+  }
+  new MutationObserver(mark).observe(document.body, { childList: true, subtree: true })
+  mark()
+}
+
 const web: FeedbackAdapter = {
   toast({ title, icon = 'success', mask = false, duration = 1500 }) {
     current = 'toast'
+    announce(title)
     if (icon === 'loading') {
       showToast({ type: 'loading', message: title, forbidClick: mask, duration })
       return
@@ -86,6 +103,7 @@ const web: FeedbackAdapter = {
   },
   showLoading({ title, mask = false }) {
     current = 'loading'
+    announce(title)
     showToast({ type: 'loading', message: title, forbidClick: mask, duration: 0 })
   },
   hideLoading() {
