@@ -1,0 +1,211 @@
+// The session: who is signed in, the per-user choices that steer every screen, and the
+// screen metrics. Each record is written whole under its own key whenever it changes.
+import { defineStore } from 'pinia'
+import { computed, ref } from 'vue'
+import { getStorageSync, setStorageSync, removeStorage } from '@/platform/storage'
+import { createLogger } from '@/utils/log'
+
+const log = createLogger('store/user')
+
+export interface UserProfile {
+  parentId?: string
+  phoneNumber?: string
+  nickname?: string
+  avatarUrl?: string
+  hasPassword?: boolean
+  [field: string]: unknown
+}
+
+export interface UserInfo {
+  token?: string
+  tokenExpireTime?: number
+  tokenExpiredStatus?: boolean
+  userProfile?: UserProfile
+}
+
+export interface UserConfig {
+  /** 0 not chosen, 1 HOME, 2 ENTERPRISE. */
+  edition?: number
+  currentOrg?: string
+  currentDept?: string
+  privacyVersionCode?: number
+  showTokenExpired?: boolean
+  [field: string]: unknown
+}
+
+export interface StoredSystemInfo {
+  statusBarHeight?: number
+  windowTop?: number
+  windowBottom?: number
+  screenHeight?: number
+  safeAreaInsets?: { top?: number; bottom?: number; left?: number; right?: number }
+  [field: string]: unknown
+}
+
+export const USER_INFO_KEY = 'userInfo'
+export const USER_CONFIG_KEY = 'userConfig'
+export const SYSTEM_INFO_KEY = 'systemInfo'
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+/** The stored record, {} when absent, or undefined when it could not be read. */
+function readRecord<T>(key: string): T | undefined {
+  try {
+    const value = getStorageSync(key)
+    if (value === undefined) return {} as T
+    if (!isRecord(value)) {
+      log.warn(`stored ${key} is not a record; ignored`)
+      return undefined
+    }
+    return value as T
+  } catch (err) {
+    log.error(`reading ${key} failed`, err)
+    return undefined
+  }
+}
+
+export const useUserStore = defineStore('user', () => {
+  const userInfo = ref<UserInfo>({})
+  const userConfig = ref<UserConfig>({
+    edition: 0,
+    currentOrg: '',
+    currentDept: '',
+    privacyVersionCode: 0,
+    showTokenExpired: false,
+  })
+  const systemInfo = ref<StoredSystemInfo>({})
+
+  const userProfile = computed<UserProfile>(() => userInfo.value.userProfile ?? {})
+  const parentId = computed(() => userProfile.value.parentId ?? '')
+  const token = computed(() => userInfo.value.token ?? '')
+  const tokenExpireTime = computed(() => userInfo.value.tokenExpireTime ?? 0)
+  // Only an explicit false means "not expired": a record from an older sign-in without the field is treated as ended.
+  const tokenExpiredStatus = computed(() => userInfo.value.tokenExpiredStatus !== false)
+  const showTokenExpired = computed(() => userConfig.value.showTokenExpired ?? false)
+  const statusBarHeight = computed(() => systemInfo.value.statusBarHeight ?? 0)
+  const navBarHeight = computed(() => systemInfo.value.windowTop ?? 0)
+  const tabbarHeight = computed(() => systemInfo.value.windowBottom ?? 0)
+
+  function initUser(): void {
+    const stored = readRecord<UserInfo>(USER_INFO_KEY)
+    if (stored) userInfo.value = stored
+  }
+
+  function initConfig(): void {
+    const stored = readRecord<UserConfig>(USER_CONFIG_KEY)
+    if (!stored) return
+    // Only these four survive a restart; showTokenExpired must start every run as false.
+    Object.assign(userConfig.value, {
+      edition: stored.edition ?? 0,
+      currentOrg: stored.currentOrg ?? '',
+      currentDept: stored.currentDept ?? '',
+      privacyVersionCode: stored.privacyVersionCode ?? 0,
+    })
+  }
+
+  function initSystemInfo(): void {
+    const stored = readRecord<StoredSystemInfo>(SYSTEM_INFO_KEY)
+    if (stored) systemInfo.value = stored
+  }
+
+  // userInfo and systemInfo writes throw to the caller; userConfig writes only log.
+  function writeUserInfo(): void {
+    setStorageSync(USER_INFO_KEY, userInfo.value)
+  }
+
+  function writeConfig(): void {
+    try {
+      setStorageSync(USER_CONFIG_KEY, userConfig.value)
+    } catch (err) {
+      log.error('writing userConfig failed', err)
+    }
+  }
+
+  function updateUserProfile(profile: UserProfile): void {
+    userInfo.value.userProfile = profile
+    writeUserInfo()
+  }
+
+  function updateUserPhoneNumber(phone: string): void {
+    if (userInfo.value.userProfile) userInfo.value.userProfile.phoneNumber = phone
+    else userInfo.value.userProfile = { phoneNumber: phone }
+    writeUserInfo()
+  }
+
+  function updateToken(value: string): void {
+    userInfo.value.token = value
+    writeUserInfo()
+  }
+
+  function updateTokenExpireTime(value?: number): void {
+    userInfo.value.tokenExpireTime = value || 0
+    writeUserInfo()
+  }
+
+  function updateTokenExpiredStatus(value: boolean): void {
+    userInfo.value.tokenExpiredStatus = value
+    writeUserInfo()
+  }
+
+  function updateConfig(config?: UserConfig): void {
+    userConfig.value = config ?? {}
+    writeConfig()
+  }
+
+  function updatePrivacyVersionCode(code?: number): void {
+    if (!code) return
+    userConfig.value.privacyVersionCode = code
+    writeConfig()
+  }
+
+  function updateShowTokenExpired(value?: boolean): void {
+    userConfig.value.showTokenExpired = value ?? false
+    writeConfig()
+  }
+
+  function saveSystemInfo(info: StoredSystemInfo): void {
+    systemInfo.value = info
+    setStorageSync(SYSTEM_INFO_KEY, info)
+  }
+
+  function logout(): void {
+    userInfo.value = {}
+    // The in-memory userConfig and systemInfo stay for the rest of the run.
+    for (const key of [USER_INFO_KEY, USER_CONFIG_KEY]) {
+      removeStorage(key).then(
+        () => log.info(`removed ${key}`),
+        (err) => log.error(`removing ${key} failed`, err),
+      )
+    }
+  }
+
+  return {
+    userInfo,
+    userConfig,
+    systemInfo,
+    userProfile,
+    parentId,
+    token,
+    tokenExpireTime,
+    tokenExpiredStatus,
+    showTokenExpired,
+    statusBarHeight,
+    navBarHeight,
+    tabbarHeight,
+    initUser,
+    initConfig,
+    initSystemInfo,
+    updateUserProfile,
+    updateUserPhoneNumber,
+    updateToken,
+    updateTokenExpireTime,
+    updateTokenExpiredStatus,
+    updateConfig,
+    updatePrivacyVersionCode,
+    updateShowTokenExpired,
+    saveSystemInfo,
+    logout,
+  }
+})
