@@ -127,7 +127,7 @@ function drawOrg(c: Canvas): void {
   c.fill(line([[11, 36.5], [37, 36.5]], 1.6), WHITE)
 }
 
-const avatarPictures: Picture[] = [
+const avatarPictures: Picture[] = ([
   { path: 'images/avatar/avatar-child.png', draw: drawChild },
   { path: 'images/avatar/avatar-parent.png', draw: drawParent },
   {
@@ -153,7 +153,7 @@ const avatarPictures: Picture[] = [
   { path: 'images/avatar/unknown-full.png', draw: drawUnknown },
   { path: 'images/avatar/family-white.png', draw: drawFamily },
   { path: 'images/avatar/org-white.png', draw: drawOrg },
-].map((p) => ({ ...p, width: 120, height: 120, units: 48 }))
+] as Pick<Picture, 'path' | 'draw'>[]).map((p) => ({ ...p, width: 120, height: 120, units: 48 }))
 
 // ---- app icons (24-unit grid) ------------------------------------------------------------
 
