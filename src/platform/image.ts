@@ -1,0 +1,149 @@
+// Pictures: pick one from the phone and crop it, preview full screen with a long-press menu,
+// save to the photo album. The widgets are loaded on first use, so only screens that handle
+// pictures pay for them.
+import { createApp, h, ref, type App } from 'vue'
+import { feedback } from './feedback'
+import { createLogger } from '@/utils/log'
+
+const log = createLogger('platform/image')
+
+function mountOverlay(render: (close: () => void) => ReturnType<typeof h>): () => void {
+  const host = document.createElement('div')
+  document.body.appendChild(host)
+  let app: App | null = null
+  const close = () => {
+    app?.unmount()
+    app = null
+    host.remove()
+  }
+  app = createApp({ render: () => render(close) })
+  app.mount(host)
+  return close
+}
+
+/** Opens the system file picker for one image; resolves with the file, or null when cancelled. */
+function pickImageFile(): Promise<File | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = 'image/*'
+    input.style.display = 'none'
+    let settled = false
+    const finish = (file: File | null) => {
+      if (settled) return
+      settled = true
+      input.remove()
+      resolve(file)
+    }
+    input.addEventListener('change', () => finish(input.files?.[0] ?? null))
+    input.addEventListener('cancel', () => finish(null))
+    document.body.appendChild(input)
+    input.click()
+  })
+}
+
+export interface CropOptions {
+  width: number
+  height: number
+}
+
+/**
+ * Picks one image and lets the user frame a square of it; resolves with a local address
+ * (an object URL the upload adapter reads) of the cropped picture, or null when cancelled.
+ */
+export async function chooseCroppedImage(options: CropOptions): Promise<string | null> {
+  const file = await pickImageFile()
+  if (!file) return null
+  const source = URL.createObjectURL(file)
+  try {
+    const { default: ImageCropper } = await import('./image-cropper.vue')
+    const blob = await new Promise<Blob | null>((resolve) => {
+      const close = mountOverlay(() =>
+        h(ImageCropper, {
+          src: source,
+          width: options.width,
+          height: options.height,
+          onDone: (b: Blob | null) => {
+            close()
+            resolve(b)
+          },
+        }),
+      )
+    })
+    return blob ? URL.createObjectURL(blob) : null
+  } catch (err) {
+    log.error('cropping failed', err)
+    return null
+  } finally {
+    URL.revokeObjectURL(source)
+  }
+}
+
+export interface PreviewOptions {
+  urls: string[]
+  current?: number
+  /** Menu shown on a long press on the picture, and by the preview's own menu button. */
+  longPressActions?: { itemList: string[]; success: (index: number) => void }
+}
+
+export async function previewImage(options: PreviewOptions): Promise<void> {
+  const [{ ImagePreview }, { Icon }] = await Promise.all([
+    import('vant/es/image-preview'),
+    import('vant/es/icon'),
+    import('vant/es/image-preview/style'),
+  ])
+  const show = ref(true)
+  const actions = options.longPressActions
+  const openMenu = async () => {
+    if (!actions) return
+    const index = await feedback.actionSheet({ itemList: actions.itemList })
+    if (index >= 0) actions.success(index)
+  }
+  const close = mountOverlay(() =>
+    h(
+      ImagePreview,
+      {
+        show: show.value,
+        images: options.urls,
+        startPosition: options.current ?? 0,
+        showIndex: options.urls.length > 1,
+        closeable: true,
+        'onUpdate:show': (v: boolean) => { show.value = v },
+        onClosed: () => close(),
+        onLongPress: openMenu,
+      },
+      actions
+        ? {
+            cover: () =>
+              h(
+                'button',
+                { type: 'button', class: 'image-preview__menu', 'aria-label': '更多', onClick: openMenu,
+                  style: 'position:fixed;left:16px;top:16px;padding:6px;border:0;background:transparent;color:#fff;pointer-events:auto' },
+                [h(Icon, { name: 'ellipsis', size: 24 })],
+              ),
+          }
+        : undefined,
+    ),
+  )
+}
+
+/**
+ * A browser cannot reach the photo album: the picture is offered as a file download instead,
+ * which the phone's browser puts with the user's pictures or downloads.
+ */
+export async function saveImageToPhotosAlbum(filePath: string, fileName = 'image.png'): Promise<boolean> {
+  try {
+    const a = document.createElement('a')
+    a.href = filePath
+    a.download = fileName
+    a.rel = 'noopener'
+    a.style.display = 'none'
+    document.body.appendChild(a)
+    a.click()
+    a.remove()
+    return true
+  } catch (err) {
+    log.error('saving the picture failed', err)
+    return false
+  }
+}
