@@ -63,7 +63,7 @@ export function createChannelPair(): [ScreenChannel, ScreenChannel] {
 }
 
 export type HookName =
-  | 'load' | 'show' | 'ready' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'navMenu' | 'tabTap'
+  | 'load' | 'show' | 'ready' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'navMenu' | 'tabTap' | 'backPress'
 
 export interface ScreenEntry {
   id: number
@@ -240,7 +240,8 @@ if (hasHistory) {
     const depth = typeof event.state?.depth === 'number' ? event.state.depth : 0
     const delta = historyDepth - depth
     historyDepth = depth
-    if (delta > 0 && stack.length > 1) popEntries(delta)
+    if (delta > 0 && stack.length > 1 && backHeld(top())) historyPush()
+    else if (delta > 0 && stack.length > 1) popEntries(delta)
     else historyReplace()
   })
 }
@@ -297,6 +298,26 @@ function popEntries(delta: number): void {
   const removed = stack.splice(stack.length - n, n).reverse()
   for (const e of removed) unloadEntry(e)
   showEntry(top())
+}
+
+// A screen's onBackPress handler that returns true keeps the user's back press for itself.
+function backHeld(entry: ScreenEntry | undefined): boolean {
+  if (!entry) return false
+  let held = false
+  for (const fn of entry.hooks.get('backPress') ?? []) {
+    try {
+      if ((fn as () => unknown)() === true) held = true
+    } catch (err) {
+      log.error(`backPress hook of ${entry.route} failed`, err)
+    }
+  }
+  return held
+}
+
+/** A back press by the user (bar button, system back); the top screen may hold it. */
+export function pressBack(): void {
+  if (backHeld(top())) return
+  navigateBack()
 }
 
 /** Goes back `delta` screens, never past the bottom one (not guarded). */
@@ -387,6 +408,8 @@ export const onPullDownRefresh = hook('pullDownRefresh') as (fn: () => void) => 
 export const onReachBottom = hook('reachBottom') as (fn: () => void) => void
 /** The menu button of a bar with `menuButton`. */
 export const onNavMenuTap = hook('navMenu') as (fn: () => void) => void
+/** The user pressed back; return true to keep the screen (programmatic navigateBack is not asked). */
+export const onBackPress = hook('backPress') as (fn: () => boolean | void) => void
 /** A tap on the tab item of the screen that is already shown. */
 export const onTabItemTap = hook('tabTap') as (fn: () => void) => void
 
