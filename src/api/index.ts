@@ -1,0 +1,46 @@
+// `api`: one function per operation of the catalogue, generated from the table.
+import { catalogue, type OperationName, type OperationFields, type OperationReplies } from './catalogue'
+import { request, upload, type RequestOptions, type ResponseEnvelope } from './request'
+
+export type { ResponseEnvelope } from './request'
+export * from './catalogue'
+
+type Reply<K extends OperationName> = Promise<ResponseEnvelope<OperationReplies[K]> | undefined>
+
+type Call<K extends OperationName> = undefined extends OperationFields[K]
+  ? (fields?: OperationFields[K]) => Reply<K>
+  : (fields: OperationFields[K]) => Reply<K>
+
+export type Api = { [K in OperationName]: Call<K> }
+
+// Both tables must name exactly the operations of the catalogue.
+type SameKeys<A, B> = [Exclude<A, B> | Exclude<B, A>] extends [never] ? true : false
+const fieldsComplete: SameKeys<keyof OperationFields, OperationName> = true
+const repliesComplete: SameKeys<keyof OperationReplies, OperationName> = true
+void fieldsComplete
+void repliesComplete
+
+export const FORM_HEADER = Object.freeze({ 'Content-Type': 'application/x-www-form-urlencoded' })
+
+type Send = (options: RequestOptions) => Promise<ResponseEnvelope | undefined>
+type Upload = (filePath: string) => Promise<ResponseEnvelope<string> | undefined>
+
+export function createApi(send: Send = request, sendFile: Upload = upload): Api {
+  const out: Record<string, (fields?: unknown) => Promise<unknown>> = {}
+  for (const [name, op] of Object.entries(catalogue)) {
+    if (op.body === 'multipart') {
+      out[name] = (filePath) => sendFile(String(filePath))
+      continue
+    }
+    out[name] = (fields) => send({
+      url: op.path,
+      method: op.method,
+      data: fields ?? {},
+      // JSON and query use the request layer's default header.
+      header: op.body === 'form' ? { ...FORM_HEADER } : undefined,
+    })
+  }
+  return out as Api
+}
+
+export const api: Api = createApi()

@@ -1,0 +1,250 @@
+import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { reLaunch } from '@/platform/screens'
+import { setFeedbackAdapter, type FeedbackAdapter, type ToastOptions } from '@/platform/feedback'
+import { createFakeHttp, reply, setHttpAdapter, webHttpAdapter, type FakeCall, type FakeHandler, type HttpResponse } from '@/platform/http'
+import { createMemoryBackend, setStorageBackend, type MemoryBackend } from '@/platform/storage'
+import { installRequestHooks, uninstallRequestHooks } from '@/interceptor/request'
+import { useUserStore } from '@/store/user'
+import { endpoint } from './endpoint'
+import { request, upload, resetRequestState, SessionError, NOT_SIGNED_IN, SESSION_ENDED } from './request'
+
+vi.mock('@/platform/screens', () => ({ reLaunch: vi.fn(), topRoute: vi.fn(() => '') }))
+
+const T0 = Date.UTC(2024, 4, 1, 8, 0, 0)
+const HOUR = 3_600_000
+const OLD = 'tok-old-5f2c'
+const NEW = 'tok-new-9a1d'
+
+let http: ReturnType<typeof createFakeHttp>
+let mem: MemoryBackend
+let shown: { toasts: ToastOptions[]; modals: number; loading: number; hideLoading: number; hideToast: number; loadingUp: boolean }
+let consoleLines: string[]
+
+function answer(handler: FakeHandler) {
+  http.handler = handler
+}
+
+/** An answer that arrives `ms` later on the fake clock. */
+function later(ms: number, res: HttpResponse | Error): Promise<HttpResponse> {
+  return new Promise((resolve, reject) => setTimeout(() => (res instanceof Error ? reject(res) : resolve(res)), ms))
+}
+
+const ok = (data: unknown = null) => reply(200, { code: 0, message: '', data })
+const sentAuth = (c: FakeCall) => c.options.header?.Authorization
+const path = (c: FakeCall) => c.options.url.slice(endpoint.http.length)
+
+function signIn(expiresIn: number, token = OLD) {
+  const store = useUserStore()
+  store.updateToken(token)
+  store.updateTokenExpireTime(Date.now() + expiresIn)
+  store.updateTokenExpiredStatus(false)
+  return store
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: T0 })
+  vi.mocked(reLaunch).mockClear()
+  mem = createMemoryBackend()
+  setStorageBackend(mem)
+  setActivePinia(createPinia())
+  http = createFakeHttp(() => ok())
+  setHttpAdapter(http.adapter)
+  resetRequestState()
+  installRequestHooks()
+  shown = { toasts: [], modals: 0, loading: 0, hideLoading: 0, hideToast: 0, loadingUp: false }
+  const fake: FeedbackAdapter = {
+    toast: (o) => { shown.toasts.push(o) },
+    hideToast: () => { shown.hideToast++ },
+    showLoading: () => { shown.loading++; shown.loadingUp = true },
+    hideLoading: () => { shown.hideLoading++; shown.loadingUp = false },
+    modal: () => { shown.modals++; return Promise.resolve({ confirm: true, cancel: false }) },
+    actionSheet: () => Promise.resolve(-1),
+  }
+  setFeedbackAdapter(fake)
+  consoleLines = []
+  for (const level of ['info', 'warn', 'error', 'log'] as const) {
+    vi.spyOn(console, level).mockImplementation((...args: unknown[]) => { consoleLines.push(args.map((a) => JSON.stringify(a) ?? String(a)).join(' ')) })
+  }
+})
+
+afterEach(() => {
+  // Whatever happened in the test, no secret reached a log line.
+  for (const line of consoleLines) expect(line).not.toMatch(/tok-(old|new)|secret-pw|246810/)
+  uninstallRequestHooks()
+  setHttpAdapter(webHttpAdapter)
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
+
+describe('token renewal', () => {
+  it('five requests 7 hours before expiry: one renewal, then all in order with the new token', async () => {
+    signIn(7 * HOUR)
+    let release!: () => void
+    answer(({ options }) => {
+      if (options.url.endsWith('/parent/account/refreshToken')) {
+        return new Promise((resolve) => { release = () => resolve(ok({ token: NEW, expireTime: T0 + 7 * 24 * HOUR })) })
+      }
+      return ok(options.data)
+    })
+    const first = [1, 2, 3].map((n) => request({ url: `/r${n}`, data: { n } }))
+    await vi.advanceTimersByTimeAsync(10)
+    // Two more arrive while the renewal is still out: they wait, they do not renew again.
+    const more = [4, 5].map((n) => request({ url: `/r${n}`, data: { n } }))
+    await vi.advanceTimersByTimeAsync(10)
+    expect(http.calls.map(path)).toEqual(['/parent/account/refreshToken'])
+    expect(sentAuth(http.calls[0])).toBe(`Bearer ${OLD}`)
+    release()
+    const results = await Promise.all([...first, ...more])
+    expect(http.calls.map(path)).toEqual(['/parent/account/refreshToken', '/r1', '/r2', '/r3', '/r4', '/r5'])
+    expect(http.calls.slice(1).map(sentAuth)).toEqual(Array(5).fill(`Bearer ${NEW}`))
+    expect(results.map((r) => r?.data)).toEqual([1, 2, 3, 4, 5].map((n) => ({ n })))
+    expect(JSON.parse(mem.data.get('userInfo')!)).toMatchObject({ token: NEW, tokenExpireTime: T0 + 7 * 24 * HOUR, tokenExpiredStatus: false })
+  })
+
+  it.each<[string, () => HttpResponse | Promise<HttpResponse>]>([
+    ['a refusal', () => reply(200, { code: 1, message: '' })],
+    ['a server error', () => reply(500, 'oops')],
+    ['a transport failure', () => Promise.reject(new Error('request:fail timeout'))],
+    ['a success without a token', () => ok({ expireTime: T0 + HOUR })],
+  ])('after %s the queue still goes out with the old token, and the next request renews again', async (_name, refresh) => {
+    signIn(2 * HOUR)
+    answer(({ options }) => (options.url.endsWith('/refreshToken') ? refresh() : ok('fine')))
+    const results = await Promise.all([request({ url: '/a' }), request({ url: '/b' })])
+    expect(results.map((r) => r?.data)).toEqual(['fine', 'fine'])
+    await request({ url: '/c' })
+    expect(http.calls.map(path)).toEqual(['/parent/account/refreshToken', '/a', '/b', '/parent/account/refreshToken', '/c'])
+    expect(http.calls.filter((c) => !path(c).endsWith('refreshToken')).map(sentAuth)).toEqual(Array(3).fill(`Bearer ${OLD}`))
+    expect(useUserStore().tokenExpireTime).toBe(T0 + 2 * HOUR)
+  })
+
+  it('sends at the very millisecond of expiry without renewal, and refuses one a millisecond later', async () => {
+    signIn(0)
+    expect((await request({ url: '/now' }))?.code).toBe(0)
+    expect(http.calls.map(path)).toEqual(['/now'])
+    vi.advanceTimersByTime(1)
+    await expect(request({ url: '/late' })).rejects.toThrow(SESSION_ENDED)
+    expect(http.calls).toHaveLength(1)
+    expect(shown.modals).toBe(1)
+    expect(reLaunch).toHaveBeenCalledExactlyOnceWith('/pages/login/login')
+  })
+})
+
+describe('an ended session', () => {
+  it('three simultaneous 401 replies give one dialog and one navigation, and the end is stored', async () => {
+    signIn(48 * HOUR)
+    answer(() => later(50, reply(401, { code: 401, message: '' })))
+    const results = await Promise.all([request({ url: '/a' }), request({ url: '/b' }), request({ url: '/c' })].map(async (p) => {
+      await vi.advanceTimersByTimeAsync(60)
+      return p
+    }))
+    expect(results).toEqual([undefined, undefined, undefined])
+    expect(shown.modals).toBe(1)
+    expect(reLaunch).toHaveBeenCalledOnce()
+    expect(JSON.parse(mem.data.get('userInfo')!).tokenExpiredStatus).toBe(true)
+    // From now on nothing is sent.
+    await expect(request({ url: '/d' })).rejects.toBeInstanceOf(SessionError)
+    expect(http.calls).toHaveLength(3)
+  })
+
+  it('without a token: refused at once, sign-in 200 ms later, once per run and without a dialog', async () => {
+    const refusals = [request({ url: '/a' }), request({ url: '/b' })].map((p) => p.catch((e: Error) => e.message))
+    expect(await Promise.all(refusals)).toEqual([NOT_SIGNED_IN, NOT_SIGNED_IN])
+    vi.advanceTimersByTime(199)
+    expect(reLaunch).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(reLaunch).toHaveBeenCalledExactlyOnceWith('/pages/login/login')
+    expect(shown.modals).toBe(0)
+    expect(http.calls).toHaveLength(0)
+  })
+
+  it('an auth-free request goes out without a session, with a bare "Bearer "', async () => {
+    await request({ url: '/parentAuth/login', method: 'post', data: { phoneNumber: '13800000001', password: 'secret-pw' } })
+    expect(http.calls[0].options).toMatchObject({
+      url: `${endpoint.http}/parentAuth/login`,
+      method: 'POST',
+      header: { 'Content-Type': 'application/json;charset=UTF-8', Authorization: 'Bearer ' },
+    })
+  })
+})
+
+describe('replies and failures', () => {
+  it.each<[string, () => HttpResponse | Promise<HttpResponse>, 'envelope' | 'nothing', string | null, string?]>([
+    ['HTTP 500 with code 1 shows the server message', () => reply(500, { code: 1, message: '余额不足' }), 'nothing', '余额不足'],
+    ['HTTP 200 with code 3 toasts and still hands back the envelope', () => reply(200, { code: 3, message: '设备离线' }), 'envelope', '设备离线'],
+    ['HTTP 200 with code 0 shows nothing', () => ok([1]), 'envelope', null],
+    ['HTTP 404', () => reply(404, ''), 'nothing', '请求地址不存在'],
+    ['HTTP 502 with a proxy page', () => reply(502, '<html>bad gateway</html>'), 'nothing', '服务异常，请稍后重试'],
+    ['HTTP 200 with a body that is not JSON', () => reply(200, 'hello'), 'nothing', '服务异常，请稍后重试'],
+    ['an envelope without code and message', () => reply(200, { data: 1 }), 'envelope', null],
+    ['an envelope with a non-text message', () => reply(200, { code: 2, message: { x: 1 } }), 'envelope', null],
+    ['a time-out', () => Promise.reject(new Error('request:fail timeout')), 'nothing', '服务连接异常', 'error'],
+    ['an unknown failure', () => Promise.reject(new Error('boom')), 'nothing', '未知异常', 'none'],
+  ])('%s', async (_name, res, result, toast, icon = 'none') => {
+    signIn(48 * HOUR)
+    answer(res)
+    const got = await request({ url: '/x' })
+    if (result === 'envelope') expect(got).toEqual((await res()).data)
+    else expect(got).toBeUndefined()
+    expect(shown.toasts).toEqual(toast ? [{ title: toast, icon, mask: false }] : [])
+  })
+
+  it('shows "加载中" only after 300 ms and takes it down 1,500 ms after completion, also after a time-out', async () => {
+    signIn(48 * HOUR)
+    answer(({ options }) => options.url.endsWith('/fast') ? later(299, ok()) : later(60_000, new Error('request:fail timeout')))
+    const fast = request({ url: '/fast' })
+    await vi.advanceTimersByTimeAsync(400)
+    await fast
+    expect(shown.loading).toBe(0)
+    await vi.advanceTimersByTimeAsync(1500)
+
+    const slow = request({ url: '/slow' })
+    await vi.advanceTimersByTimeAsync(300)
+    expect(shown.loadingUp).toBe(true)
+    await vi.advanceTimersByTimeAsync(59_700)
+    expect(await slow).toBeUndefined()
+    await vi.advanceTimersByTimeAsync(1_499)
+    expect(shown.loadingUp).toBe(true)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(shown.loadingUp).toBe(false)
+    expect(shown.hideToast).toBeGreaterThan(0)
+  })
+
+  it('a hook that throws still ends in nothing, never in an exception', async () => {
+    signIn(48 * HOUR)
+    answer(() => { throw new TypeError('adapter bug') })
+    await expect(request({ url: '/x' })).resolves.toBeUndefined()
+    expect(shown.toasts.at(-1)?.title).toBe('未知异常')
+  })
+})
+
+describe('upload', () => {
+  it('posts the file once with the token read at the start and a 1,500 ms time-out', async () => {
+    signIn(1 * HOUR) // close to expiry: the upload still does not renew
+    answer(() => reply(200, '{"code":0,"message":"","data":"/files/a.png"}', { authorization: `Bearer ${NEW}` }))
+    const res = await upload('blob:local/1')
+    expect(res).toEqual({ code: 0, message: '', data: '/files/a.png' })
+    expect(http.calls).toHaveLength(1)
+    expect(http.calls[0]).toMatchObject({
+      kind: 'uploadFile',
+      options: { url: `${endpoint.http}/file/upload`, filePath: 'blob:local/1', name: 'file', timeout: 1500, header: { Authorization: `Bearer ${OLD}` } },
+    })
+    // The reply's Authorization header carries the renewed token.
+    expect(useUserStore().token).toBe(NEW)
+  })
+
+  it.each<[string, () => HttpResponse | Promise<HttpResponse>, number | undefined, ToastOptions[]]>([
+    ['a time-out', () => Promise.reject(new Error('uploadFile:fail timeout')), undefined, [{ title: '请求超时', icon: 'error', mask: true }]],
+    ['another failure', () => Promise.reject(new Error('uploadFile:fail file not readable (404)')), undefined, []],
+    ['a refusal in the body', () => reply(200, { code: 7, message: '图片过大' }), 7, [{ title: '图片过大', icon: 'none' }]],
+    ['a status other than 200', () => reply(413, 'too large'), undefined, []],
+  ])('after %s: the toast, the result, and nothing left up', async (_name, res, code, toasts) => {
+    signIn(48 * HOUR)
+    answer(res)
+    const got = await upload('blob:x')
+    expect(got?.code).toBe(code)
+    expect(shown.toasts).toEqual(toasts)
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(shown.loadingUp).toBe(false)
+  })
+})

@@ -1,0 +1,298 @@
+// The one routine every server call goes through: session check, token renewal with a
+// queue, loading indicator, and turning statuses and failures into messages for the user.
+// Once a request is sent, the caller gets the envelope of an HTTP 200 reply or nothing.
+import { request as httpRequest, uploadFile, DEFAULT_TIMEOUT, type Header, type HttpResponse } from '@/platform/http'
+import { feedback, type ToastIcon } from '@/platform/feedback'
+import { reLaunch } from '@/platform/screens'
+import { now, setTimer, clearTimer } from '@/platform/clock'
+import { useUserStore } from '@/store/user'
+import { LOGIN_ROUTE } from '@/app/screenTable'
+import { createLogger } from '@/utils/log'
+import { catalogue } from './catalogue'
+
+const log = createLogger('api/request')
+
+export interface ResponseEnvelope<T = unknown> {
+  /** 0 is success. */
+  code: number
+  /** Text meant for the user. */
+  message: string
+  data: T
+}
+
+export interface RequestOptions {
+  /** Path below the service's REST base, e.g. "/parent/user/userInfo". */
+  url: string
+  method?: string
+  data?: unknown
+  /** Replaces the default header; "Authorization" is always set on top. */
+  header?: Header
+  showLoading?: boolean
+}
+
+/** Sign-in and password recovery: sent without any session check. */
+export const AUTH_FREE: ReadonlySet<string> = new Set([
+  '/parentAuth/login',
+  '/parentAuth/quickLogin',
+  '/parentAuth/smsLogin',
+  '/parentAuth/requestSmsVerifyCode',
+  '/parentAuth/checkSmsVerifyCode',
+  '/parentAuth/resetPassword',
+  '/parentAuth/quickResetPassword',
+  '/protocol/getProtocol',
+])
+
+export const REFRESH_WINDOW = 28_800_000
+export const REFRESH_PATH = '/parent/account/refreshToken'
+export const UPLOAD_TIMEOUT = 1_500
+export const DEFAULT_HEADER: Readonly<Header> = Object.freeze({ 'Content-Type': 'application/json;charset=UTF-8' })
+
+export const NOT_SIGNED_IN = '未登录'
+export const SESSION_ENDED = '登录状态已失效，请重新登录'
+
+/** The refusal of a request that was never sent; callers let it pass and the screen stays as it is. */
+export class SessionError extends Error {
+  override name = 'SessionError'
+}
+
+export function isSessionError(err: unknown): err is SessionError {
+  return err instanceof SessionError
+}
+
+export function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+function toast(title: string, icon: ToastIcon = 'none', mask = false): void {
+  try {
+    feedback.toast({ title, icon, mask })
+  } catch (err) {
+    log.error('toast failed', err)
+  }
+}
+
+/** 1,500 ms after a request or upload ends, nothing it showed stays up. */
+export function scheduleHide(): void {
+  setTimer(() => {
+    try {
+      feedback.hideLoading()
+      feedback.hideToast()
+    } catch (err) {
+      log.error('hiding feedback failed', err)
+    }
+  }, 1_500)
+}
+
+function toLogin(): void {
+  try {
+    Promise.resolve(reLaunch(LOGIN_ROUTE)).catch((err) => log.error('opening sign-in failed', err))
+  } catch (err) {
+    log.error('opening sign-in failed', err)
+  }
+}
+
+function safely(what: string, work: () => void): void {
+  try {
+    work()
+  } catch (err) {
+    log.error(`${what} failed`, err)
+  }
+}
+
+// Once per run: the flag is set before anything else, so a burst of failures gives one dialog.
+function endSession(): void {
+  const store = useUserStore()
+  if (store.showTokenExpired) return
+  safely('marking the ended session', () => store.updateShowTokenExpired(true))
+  feedback.modal({ title: '提示', content: SESSION_ENDED, showCancel: false })
+    .catch((err) => log.error('expiry dialog failed', err))
+  toLogin()
+}
+
+// ---- token renewal ----
+
+interface Waiting {
+  options: RequestOptions
+  settle: (result: Promise<ResponseEnvelope | undefined>) => void
+}
+
+let refreshing = false
+const queue: Waiting[] = []
+
+async function refreshToken(): Promise<void> {
+  const store = useUserStore()
+  try {
+    const res = await httpRequest({
+      url: REFRESH_PATH,
+      method: 'GET',
+      header: { Authorization: `Bearer ${store.token}` },
+      timeout: DEFAULT_TIMEOUT,
+    })
+    const body = res.data
+    const data = isRecord(body) && isRecord(body.data) ? body.data : undefined
+    const expireTime = Number(data?.expireTime)
+    // A success without a usable token or expiry would sign the user out; treat it as a failed renewal.
+    if (res.statusCode === 200 && isRecord(body) && body.code === 0 && data
+      && typeof data.token === 'string' && data.token && Number.isFinite(expireTime)) {
+      store.updateToken(data.token)
+      store.updateTokenExpireTime(expireTime)
+      store.updateTokenExpiredStatus(false)
+      log.info('token renewed')
+    } else {
+      log.warn('token renewal refused', res.statusCode, isRecord(body) ? body.code : typeof body)
+    }
+  } catch (err) {
+    log.warn('token renewal failed', err)
+  }
+}
+
+function enqueue(options: RequestOptions): Promise<ResponseEnvelope | undefined> {
+  return new Promise((resolve) => {
+    queue.push({ options, settle: resolve })
+    if (!refreshing) void renewThenDrain()
+  })
+}
+
+async function renewThenDrain(): Promise<void> {
+  refreshing = true
+  try {
+    await refreshToken()
+  } finally {
+    // Issued in arrival order; each reads the token as it goes out.
+    while (queue.length) {
+      const next = queue.shift()!
+      next.settle(send(next.options))
+    }
+    refreshing = false
+  }
+}
+
+// ---- sending ----
+
+function readReply(res: HttpResponse): ResponseEnvelope | undefined {
+  const body = res.data
+  const envelope = isRecord(body) ? (body as unknown as ResponseEnvelope) : undefined
+  let result: ResponseEnvelope | undefined
+  let message = ''
+  switch (res.statusCode) {
+    case 200:
+      if (envelope) result = envelope
+      else {
+        // Not an envelope at all (a proxy's page, an empty body): a server fault for the user.
+        log.warn('reply is not an envelope')
+        message = '服务异常，请稍后重试'
+      }
+      break
+    case 401:
+      endSession()
+      break
+    case 404:
+      message = '请求地址不存在'
+      break
+    default:
+      message = '服务异常，请稍后重试'
+  }
+  // The server's own message wins over ours.
+  if (envelope && envelope.code !== 0 && typeof envelope.message === 'string' && envelope.message) {
+    message = envelope.message
+  }
+  if (message) toast(message)
+  return result
+}
+
+async function send(options: RequestOptions): Promise<ResponseEnvelope | undefined> {
+  let completed = false
+  let loadingTimer: ReturnType<typeof setTimer> | undefined
+  const method = (options.method || 'GET').toUpperCase()
+  try {
+    const header: Header = { ...(options.header ?? DEFAULT_HEADER) }
+    for (const name of Object.keys(header)) if (name.toLowerCase() === 'authorization') delete header[name]
+    header.Authorization = `Bearer ${useUserStore().token}`
+    if (options.showLoading !== false) {
+      loadingTimer = setTimer(() => {
+        if (!completed) safely('loading indicator', () => feedback.showLoading({ title: '加载中', mask: true }))
+      }, 300)
+    }
+    const res = await httpRequest({ url: options.url, method, header, data: options.data ?? {}, timeout: DEFAULT_TIMEOUT })
+    return readReply(res)
+  } catch (err) {
+    const text = err instanceof Error ? err.message : String(err)
+    log.warn(`${method} ${options.url} failed:`, text)
+    if (text.includes('request:fail')) toast('服务连接异常', 'error')
+    else toast('未知异常')
+    return undefined
+  } finally {
+    completed = true
+    clearTimer(loadingTimer)
+    scheduleHide()
+  }
+}
+
+/**
+ * Sends one operation. Resolves with the envelope of an HTTP 200 reply (whatever its code)
+ * or nothing; rejects with a SessionError, without sending, when no one is signed in or the session has ended.
+ */
+export function request<T = unknown>(options: RequestOptions): Promise<ResponseEnvelope<T> | undefined> {
+  if (!AUTH_FREE.has(options.url)) {
+    const store = useUserStore()
+    if (!store.token) {
+      setTimer(() => {
+        if (useUserStore().showTokenExpired) return
+        toLogin()
+        safely('marking the ended session', () => store.updateShowTokenExpired(true))
+      }, 200)
+      return Promise.reject(new SessionError(NOT_SIGNED_IN))
+    }
+    const time = now()
+    const expires = store.tokenExpireTime
+    if (store.tokenExpiredStatus || expires < time) {
+      endSession()
+      return Promise.reject(new SessionError(SESSION_ENDED))
+    }
+    if (expires > time && expires < time + REFRESH_WINDOW) {
+      return enqueue(options) as Promise<ResponseEnvelope<T> | undefined>
+    }
+  }
+  return send(options) as Promise<ResponseEnvelope<T> | undefined>
+}
+
+function parseJson(data: unknown): unknown {
+  if (typeof data !== 'string') return data
+  try {
+    return JSON.parse(data)
+  } catch {
+    return data
+  }
+}
+
+/** Uploads a local file; the envelope's `data` is the address of the stored file. */
+export async function upload(filePath: string): Promise<ResponseEnvelope<string> | undefined> {
+  const token = useUserStore().token
+  try {
+    const res = await uploadFile({
+      url: catalogue.upload.path,
+      filePath,
+      name: 'file',
+      header: { Authorization: `Bearer ${token}` },
+      timeout: UPLOAD_TIMEOUT,
+    })
+    if (res.statusCode !== 200) return undefined
+    const body = parseJson(res.data)
+    return isRecord(body) ? (body as unknown as ResponseEnvelope<string>) : undefined
+  } catch (err) {
+    const text = err instanceof Error ? err.message : String(err)
+    log.warn('upload failed:', text)
+    if (text === 'uploadFile:fail timeout') toast('请求超时', 'error', true)
+    return undefined
+  } finally {
+    scheduleHide()
+  }
+}
+
+export { parseJson }
+
+/** Test seam: forget a renewal left half-way by a test. */
+export function resetRequestState(): void {
+  refreshing = false
+  queue.length = 0
+}

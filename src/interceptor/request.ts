@@ -1,0 +1,64 @@
+// The app-wide request and upload hooks: the service's base address goes in front of every
+// path here, so neither screens nor operations ever name the host.
+import { addInterceptor, headerValue } from '@/platform/http'
+import { feedback } from '@/platform/feedback'
+import { endpoint } from '@/api/endpoint'
+import { isRecord, parseJson, scheduleHide } from '@/api/request'
+import { useUserStore } from '@/store/user'
+import { createLogger } from '@/utils/log'
+
+const log = createLogger('interceptor/request')
+
+let removers: (() => void)[] = []
+
+function withBase(path: string): string {
+  return endpoint.http + (path.startsWith('/') ? path : `/${path}`)
+}
+
+/** Installs both hooks once; a second call changes nothing. */
+export function installRequestHooks(): void {
+  if (removers.length) return
+  removers = [
+    addInterceptor('request', {
+      invoke(options) {
+        options.url = withBase(options.url)
+      },
+      success(res) {
+        if (res.statusCode !== 401) return
+        // The session counts as ended from now on, also after a restart.
+        try {
+          useUserStore().updateTokenExpiredStatus(true)
+        } catch (err) {
+          log.error('storing the ended session failed', err)
+        }
+      },
+      complete() {
+        scheduleHide()
+      },
+    }),
+    addInterceptor('uploadFile', {
+      invoke(options) {
+        options.url = withBase(options.url)
+      },
+      success(res) {
+        const renewed = headerValue(res.header, 'authorization')?.replace(/^Bearer\s+/i, '').trim()
+        if (renewed) {
+          try {
+            useUserStore().updateToken(renewed)
+          } catch (err) {
+            log.error('storing the renewed token failed', err)
+          }
+        }
+        const body = parseJson(res.data)
+        if (isRecord(body) && body.code !== 0 && typeof body.message === 'string' && body.message) {
+          feedback.toast({ title: body.message, icon: 'none' })
+        }
+      },
+    }),
+  ]
+}
+
+export function uninstallRequestHooks(): void {
+  for (const remove of removers) remove()
+  removers = []
+}
