@@ -1,0 +1,123 @@
+import type { Svc } from './context.ts'
+import type { Account, Child, Dept, DeviceState, OrgDevice, OrgMember } from './model.ts'
+import { LEADER, MANAGER, MEMBER } from './model.ts'
+import { currentApp, dayUsage } from './usage.ts'
+import { startOfDay } from './util.ts'
+
+export const deptView = (d: Dept) => ({
+  deptId: d.deptId,
+  deptName: d.deptName,
+  parentDeptId: d.parentDeptId,
+  leaderId: d.leaderId,
+  managerId: d.managerId,
+  regionCode: d.regionCode,
+  province: d.province,
+  city: d.city,
+  district: d.district,
+  createTime: d.createTime,
+})
+
+function note(svc: Svc, viewer: Account, memberId: string): string {
+  return svc.store.get<{ alias: string }>('note', `${viewer.parentId}:${memberId}`)?.alias ?? ''
+}
+
+export function orgMemberView(svc: Svc, viewer: Account, m: OrgMember, org: Dept) {
+  const a = svc.model.account(m.parentId)
+  const depts = m.deptIds.map((id) => svc.model.dept(id)).filter((d): d is Dept => !!d)
+  const isManager = svc.model.departments(org.deptId).some((d) => d.managerId === m.parentId)
+  return {
+    memberId: m.parentId,
+    nickname: a?.nickname ?? '',
+    note: note(svc, viewer, m.parentId),
+    phoneNumber: a?.phoneNumber ?? '',
+    avatarUrl: a?.avatarUrl ?? '',
+    memberRole: org.leaderId === m.parentId ? LEADER : isManager ? MANAGER : MEMBER,
+    depts: depts.map((d) => ({ deptId: d.deptId, deptName: d.deptName })),
+  }
+}
+
+export function familyMemberView(svc: Svc, viewer: Account, parentId: string, memberRole: number) {
+  const a = svc.model.account(parentId)
+  return {
+    memberId: parentId,
+    nickname: a?.nickname ?? '',
+    note: note(svc, viewer, parentId),
+    phoneNumber: a?.phoneNumber ?? '',
+    avatarUrl: a?.avatarUrl ?? '',
+    memberRole,
+  }
+}
+
+function deviceFields(d: DeviceState) {
+  return {
+    deviceType: d.deviceType,
+    deviceBrand: d.deviceBrand,
+    deviceModel: d.deviceModel,
+    deviceName: d.deviceName,
+    clientName: d.clientName,
+    clientVersion: d.clientVersion,
+    osName: d.osName,
+    osVersion: d.osVersion,
+    romName: d.romName,
+    romVersion: d.romVersion,
+    rootStatus: d.rootStatus,
+    batteryLevel: d.batteryLevel,
+    steps: d.steps,
+    onlineStatus: d.onlineStatus,
+    permissionStatus: d.permissionStatus,
+  }
+}
+
+/** The child record of the home edition, with its device's live figures merged in. */
+export function childView(svc: Svc, c: Child) {
+  const base = {
+    childId: c.childId,
+    parentId: c.parentId,
+    nickname: c.nickname,
+    avatarUrl: c.avatarUrl,
+    gender: c.gender,
+    birthday: c.birthday,
+    bindStatus: !!c.device,
+  }
+  if (!c.device) return { ...base, deviceType: 4, deviceBrand: '', deviceModel: '', totalUsageTime: 0, appName: '', appIconUrl: '', systemLocked: false, batteryLevel: 0, steps: 0, controlModeCode: 0, permissionStatus: [] }
+  const now = svc.now()
+  const usage = dayUsage(svc, c.childId, startOfDay(now))
+  const app = currentApp(svc, c.childId)
+  return {
+    ...base,
+    ...deviceFields(c.device),
+    totalUsageTime: usage.totalDuration,
+    appName: app?.appName ?? '',
+    appIconUrl: app?.appIconUrl ?? '',
+    packageName: app?.packageName ?? '',
+    timeStamp: app?.timeStamp ?? usage.lastTime,
+    systemLocked: !app && svc.model.store.get<{ temporaryLockStatus: number }>('policy', `1:${c.childId}`)?.temporaryLockStatus === 1,
+    controlModeCode: controlMode(svc, `1:${c.childId}`),
+  }
+}
+
+function controlMode(svc: Svc, key: string): number {
+  const p = svc.store.get<{ launchApps: { runStatus: number }[]; temporaryLockStatus: number }>('policy', key)
+  if (!p) return 0
+  if (p.launchApps.some((a) => a.runStatus === 1)) return 1
+  return p.temporaryLockStatus === 1 ? 2 : 0
+}
+
+/** Device record of the device info screen; `parentId` names the guardian (home) or owning department (enterprise). */
+export function childDeviceView(c: Child) {
+  const d = c.device!
+  return { childId: c.childId, parentId: d.boundBy, avatarUrl: d.avatarUrl, ...deviceFields(d), bindTime: d.bindTime }
+}
+
+export function orgDeviceView(svc: Svc, d: OrgDevice) {
+  const owner = svc.model.dept(d.deptId)
+  return {
+    childId: d.childId,
+    parentId: d.deptId,
+    avatarUrl: d.avatarUrl,
+    ...deviceFields(d),
+    appName: d.appName,
+    appIconUrl: d.appIconUrl,
+    ownerDept: { deptId: d.deptId, deptName: owner?.deptName ?? '' },
+  }
+}
