@@ -1,0 +1,74 @@
+// Test helper: mounts one page as the shell would, on top of a home screen, with a recording
+// feedback adapter, so component tests can drive hooks, channels and dialogs.
+import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia, type Pinia } from 'pinia'
+import type { Component } from 'vue'
+import {
+  markReady, navigateTo, reLaunch, resetScreensForTest, screenKey, stack, startEntry, top,
+  type ScreenChannel, type ScreenEntry,
+} from '@/platform/screens'
+import { setFeedbackAdapter, type ModalOptions, type ModalResult, type ToastOptions } from '@/platform/feedback'
+
+export interface FeedbackLog {
+  toasts: ToastOptions[]
+  modals: ModalOptions[]
+  sheets: string[][]
+  /** Answers for the next dialogs, in order; confirm when none is left. */
+  modalAnswers: boolean[]
+  /** Index for the next action sheets, in order; the first item when none is left. */
+  sheetAnswers: number[]
+}
+
+export function recordFeedback(): FeedbackLog {
+  const log: FeedbackLog = { toasts: [], modals: [], sheets: [], modalAnswers: [], sheetAnswers: [] }
+  setFeedbackAdapter({
+    toast: (o) => log.toasts.push(o),
+    hideToast: () => {},
+    showLoading: () => {},
+    hideLoading: () => {},
+    modal: async (o): Promise<ModalResult> => {
+      log.modals.push(o)
+      const confirm = log.modalAnswers.shift() ?? true
+      return { confirm, cancel: !confirm }
+    },
+    actionSheet: async (o) => {
+      log.sheets.push(o.itemList)
+      return log.sheetAnswers.shift() ?? 0
+    },
+  })
+  return log
+}
+
+export interface MountedScreen {
+  wrapper: VueWrapper
+  entry: ScreenEntry
+  /** The opener's end of the screen channel. */
+  opener: ScreenChannel
+  feedback: FeedbackLog
+  pinia: Pinia
+}
+
+export async function mountScreen(
+  page: Component,
+  url: string,
+  options: { pinia?: Pinia; beforeLoad?: (opener: ScreenChannel) => void } = {},
+): Promise<MountedScreen> {
+  resetScreensForTest()
+  const pinia = options.pinia ?? createPinia()
+  setActivePinia(pinia)
+  const feedback = recordFeedback()
+  reLaunch('/pages/index/index')
+  const opener = (await navigateTo(url)) as ScreenChannel
+  const entry = top() as ScreenEntry
+  options.beforeLoad?.(opener)
+  const wrapper = mount(page, { global: { plugins: [pinia], provide: { [screenKey as symbol]: entry } } })
+  startEntry(entry)
+  markReady(entry)
+  await flushPromises()
+  return { wrapper, entry, opener, feedback, pinia }
+}
+
+/** Whether the page is still on the stack. */
+export function isOpen(entry: ScreenEntry): boolean {
+  return stack.includes(entry)
+}
