@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { agreementAddress, readAgreementQuery } from './agreement'
+import { agreementAddress, frameSandbox, readAgreementQuery } from './agreement'
 
 const configured = { userAgreementUrl: '/static/agreement/user.html', privacyPolicyUrl: 'https://svc.example.com/p.html' }
 
@@ -29,5 +29,12 @@ describe('readAgreementQuery', () => {
     [{ confirm: '1', code: '-2' }, { type: '', confirm: true, code: 0 }],
   ])('%j', (query, expected) => {
     expect(readAgreementQuery(query)).toEqual(expected)
+  })
+})
+
+describe('frameSandbox', () => {
+  it('runs no scripts of a page served from the app itself, but lets the service host run its own', () => {
+    expect(frameSandbox('http://localhost:5173/static/agreement/user.html', 'http://localhost:5173')).not.toContain('allow-scripts')
+    expect(frameSandbox('https://svc.example.com/p.html', 'http://localhost:5173')).toContain('allow-scripts')
   })
 })

@@ -27,6 +27,15 @@ export function agreementAddress(
   }
 }
 
+/**
+ * Frame permissions for an agreement page. A page from our own origin gets no scripts, since
+ * scripts plus same-origin could lift the sandbox; the service's own host keeps its scripts
+ * inside its own origin.
+ */
+export function frameSandbox(address: string, base: string = appOrigin()): string {
+  return new URL(address).origin === new URL(base).origin ? 'allow-popups' : 'allow-scripts allow-same-origin allow-popups'
+}
+
 export interface ConsentQuery {
   type: string
   /** Consent mode: the back press asks before the page closes. */
