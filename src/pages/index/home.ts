@@ -1,0 +1,344 @@
+// State and loading of the home screen: the cached lists, `init` for both editions, the
+// announcements, the set-password prompt, the reload marks and the event-bus listeners.
+// The page file only wires this to widgets and screen hooks.
+import { computed, ref, shallowRef, watch } from 'vue'
+import type { Api } from '@/api'
+import { useUserStore, type UserProfile } from '@/store/user'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { feedback } from '@/platform/feedback'
+import { clearTimer, setTimer, type TimerHandle } from '@/platform/clock'
+import { buildUrl, hideTabBarRedDot, navigateTo, showTabBarRedDot } from '@/platform/screens'
+import { eventBus } from '@/utils/eventBus'
+import { createLogger } from '@/utils/log'
+import {
+  EDITION_ENTERPRISE, addMenuItems, deptOptions, findById, homeTitle, isLeaderOf, isManagerOf, pickCurrentDept,
+  type Announcement, type ChildRecord, type DeptRecord, type DeviceRecord, type OrgRecord,
+} from './homeRules'
+
+const log = createLogger('pages/index/home')
+
+interface Envelope<T> {
+  code: number
+  data?: T | null
+}
+
+/** The server operations this screen calls. */
+export type HomeApi = Pick<Api,
+  'getActiveAnnouncements' | 'userInfo' | 'getOrgList' | 'isJoinedDept' | 'getDeptList' | 'getDeptDeviceList'
+  | 'getFamilyChildren' | 'getUnreadNotifications'>
+
+export interface HomeOptions {
+  api: HomeApi
+  setTitle(text: string): void
+}
+
+export const CACHE_KEYS = { org: 'orgList', dept: 'deptList', device: 'deviceList', child: 'childList' } as const
+
+export type LoadPhase = 'idle' | 'loading' | 'done' | 'error'
+
+const RELOAD_LATER = ['switchEdition', 'deviceBindSuccess', 'unbound', 'refresh']
+const RELOAD_LATER_ENTERPRISE = ['updateOrgList', 'updateDeptList', 'updateDeviceList']
+const RELOAD_LATER_FAMILY = ['deleteChild']
+
+function ok<T>(res: Envelope<T> | undefined): res is Envelope<T> {
+  return !!res && res.code === 0
+}
+
+/** A reply's list in the shape this screen reads (identifiers are texts, as the service sends them). */
+function listOf<T>(data: unknown): T[] {
+  return Array.isArray(data) ? (data as T[]) : []
+}
+
+function readCache<T>(key: string): T[] {
+  try {
+    const value = getStorageSync<T[]>(key)
+    return Array.isArray(value) ? value : []
+  } catch (err) {
+    log.warn(`cached ${key} unreadable`, err)
+    return []
+  }
+}
+
+function writeCache(key: string, list: unknown[]): void {
+  try {
+    setStorageSync(key, list)
+  } catch (err) {
+    log.warn(`caching ${key} failed`, err)
+  }
+}
+
+export function createHome({ api, setTitle }: HomeOptions) {
+  const user = useUserStore()
+
+  const orgList = shallowRef<OrgRecord[]>([])
+  const deptList = shallowRef<DeptRecord[]>([])
+  const deviceList = shallowRef<DeviceRecord[]>([])
+  const childList = shallowRef<ChildRecord[]>([])
+  /** State of the request for the list shown (children or devices), for the first paint without a cache. */
+  const listPhase = ref<LoadPhase>('idle')
+  const isInit = ref(false)
+  const updateNavTitle = ref(false)
+  const isJoinedOrg = ref(false)
+  const notifications = ref(0)
+  const announcements = shallowRef<Announcement[]>([])
+  const currentIndex = ref(0)
+
+  const config = () => user.userConfig
+  const edition = computed(() => config().edition ?? 0)
+  const isEnterprise = computed(() => edition.value === EDITION_ENTERPRISE)
+  const orgInfo = computed<OrgRecord>(() => findById(orgList.value, config().currentOrg) ?? {})
+  const deptInfo = computed<DeptRecord>(() => findById(deptList.value, config().currentDept) ?? {})
+  const isLeader = computed(() => isLeaderOf(user.parentId, orgInfo.value))
+  const isManager = computed(() => isManagerOf(user.parentId, deptList.value, deptInfo.value))
+  const deptOption = computed(() => deptOptions(orgInfo.value, deptList.value, isLeader.value, isJoinedOrg.value))
+  const menuItems = computed(() => addMenuItems(isLeader.value, isManager.value))
+  const currentAnnouncement = computed<Announcement | null>(() => announcements.value[currentIndex.value] ?? null)
+
+  // Any change of the shared settings, by whichever screen, means the shown data may be stale.
+  watch(
+    () => user.userConfig,
+    () => {
+      isInit.value = true
+      updateNavTitle.value = true
+    },
+    { deep: true, flush: 'sync' },
+  )
+
+  function applyTitle(): void {
+    setTitle(homeTitle(edition.value, orgInfo.value, orgList.value))
+    updateNavTitle.value = false
+  }
+
+  async function loadEnterprise(): Promise<void> {
+    const orgRes = await api.getOrgList()
+    if (ok(orgRes)) {
+      orgList.value = listOf<OrgRecord>(orgRes.data)
+      writeCache(CACHE_KEYS.org, orgList.value)
+      if (findById(orgList.value, config().currentOrg)) {
+        const asked = config().currentOrg ?? ''
+        void api.isJoinedDept({ deptId: asked }).then((res) => {
+          // A late answer about an organisation we have since left must not decide the options.
+          if (ok(res) && res.data !== undefined && res.data !== null && config().currentOrg === asked) isJoinedOrg.value = !!res.data
+        })
+      } else {
+        config().currentOrg = orgList.value[0]?.deptId ?? ''
+        isJoinedOrg.value = false
+      }
+    }
+
+    const org = config().currentOrg ?? ''
+    let loaded: DeptRecord[] | null = null
+    if (org) {
+      const deptRes = await api.getDeptList({ parentDeptId: org })
+      if (ok(deptRes)) {
+        loaded = listOf<DeptRecord>(deptRes.data)
+        deptList.value = loaded
+        writeCache(CACHE_KEYS.dept, loaded)
+      }
+    } else {
+      deptList.value = []
+    }
+    config().currentDept = pickCurrentDept(org, config().currentDept ?? '', loaded)
+
+    const dept = config().currentDept
+    if (dept) {
+      void Promise.resolve(api.getDeptDeviceList({ deptId: dept })).then((res) => {
+        if (!ok(res)) {
+          listPhase.value = 'error'
+          return
+        }
+        deviceList.value = listOf<DeviceRecord>(res.data)
+        writeCache(CACHE_KEYS.device, deviceList.value)
+        listPhase.value = 'done'
+      })
+    } else {
+      deviceList.value = []
+      listPhase.value = 'done'
+    }
+  }
+
+  function loadFamily(): void {
+    Promise.resolve(api.getFamilyChildren()).then(
+      (res) => {
+        if (!ok(res)) {
+          listPhase.value = 'error'
+          return
+        }
+        childList.value = listOf<ChildRecord>(res.data)
+        writeCache(CACHE_KEYS.child, childList.value)
+        listPhase.value = 'done'
+      },
+      (err) => {
+        listPhase.value = 'error'
+        log.warn('children not loaded', err)
+      },
+    )
+  }
+
+  function loadUnread(): void {
+    void Promise.resolve(api.getUnreadNotifications()).then((res) => {
+      if (!ok(res)) return
+      notifications.value = typeof res.data === 'number' ? res.data : 0
+      if (notifications.value > 0) showTabBarRedDot(1)
+      else hideTabBarRedDot(1)
+    })
+  }
+
+  /** Loads the lists of the current edition; resolves once everything it waits for is done. */
+  async function init(): Promise<void> {
+    listPhase.value = 'loading'
+    try {
+      if (isEnterprise.value) await loadEnterprise()
+      else loadFamily()
+    } catch (err) {
+      // The request layer never rejects once a request went out; this is a fault of our own.
+      log.error('loading the home screen failed', err)
+      listPhase.value = 'error'
+    }
+    loadUnread()
+    user.updateConfig(config())
+    applyTitle()
+    isInit.value = false
+  }
+
+  function restoreCachedLists(): void {
+    const pairs: [typeof orgList | typeof deptList | typeof deviceList | typeof childList, string][] = isEnterprise.value
+      ? [[orgList, CACHE_KEYS.org], [deptList, CACHE_KEYS.dept], [deviceList, CACHE_KEYS.device]]
+      : [[childList, CACHE_KEYS.child]]
+    for (const [target, key] of pairs) {
+      const cached = readCache<never>(key)
+      if (cached.length && !target.value.length) target.value = cached
+    }
+  }
+
+  let announcementsSeen: () => void = () => {}
+  /** Resolves when the last announcement of this load was confirmed, at once when there is none. */
+  const announcementsDone = new Promise<void>((resolve) => {
+    announcementsSeen = resolve
+  })
+
+  async function loadAnnouncements(): Promise<void> {
+    const res = await Promise.resolve(api.getActiveAnnouncements()).catch(() => undefined)
+    const list = ok(res) ? listOf<Announcement>(res.data) : []
+    if (!list.length) {
+      announcementsSeen()
+      return
+    }
+    currentIndex.value = 0
+    announcements.value = list
+  }
+
+  function confirmAnnouncement(): void {
+    currentIndex.value += 1
+    if (currentIndex.value >= announcements.value.length) announcementsSeen()
+  }
+
+  async function loadProfile(): Promise<void> {
+    const res = await Promise.resolve(api.userInfo()).catch(() => undefined)
+    if (ok(res) && res.data && typeof res.data === 'object' && Object.keys(res.data).length) {
+      try {
+        user.updateUserProfile(res.data as UserProfile)
+      } catch (err) {
+        log.warn('profile not stored', err)
+      }
+    }
+    // Wait for the announcements so that two dialogs never stack on top of each other.
+    await announcementsDone
+    const profile = user.userInfo.userProfile
+    if (!profile || !Object.keys(profile).length || profile.hasPassword === true) return
+    const choice = await feedback.modal({ title: '请设置密码', content: '为了账户安全，请设置密码', confirmText: '去设置' })
+    if (choice.confirm) await navigateTo(buildUrl('/pages/common/edit', { type: 'setPassword' }))
+  }
+
+  function markForReload(): void {
+    isInit.value = true
+  }
+
+  /** Which edition-dependent listeners exist is decided here, once per load. */
+  function installListeners(): void {
+    eventBus.on('drawer-page', () => void init())
+    const names = [...RELOAD_LATER, ...(isEnterprise.value ? RELOAD_LATER_ENTERPRISE : RELOAD_LATER_FAMILY)]
+    for (const name of names) eventBus.on(name, markForReload)
+  }
+
+  /** Everything the screen does when it loads, in order. */
+  async function load(): Promise<void> {
+    void loadAnnouncements()
+    void loadProfile()
+    restoreCachedLists()
+    const done = init()
+    installListeners()
+    await done
+  }
+
+  let titleTimer: TimerHandle | undefined
+  function show(): void {
+    if (isInit.value) void init()
+    if (updateNavTitle.value) {
+      clearTimer(titleTimer)
+      titleTimer = setTimer(applyTitle, 100)
+    }
+  }
+
+  function selectDept(deptId: string): Promise<void> {
+    config().currentDept = deptId
+    user.updateConfig(config())
+    return init()
+  }
+
+  async function openBind(type: 1 | 2): Promise<void> {
+    const cfg = config()
+    const deptType = cfg.currentDept === cfg.currentOrg ? 'org' : 'dept'
+    const channel = await navigateTo(buildUrl('/pages/common/bind', { type, deptType }))
+    channel?.emit('objInfo', deptType === 'org' ? { orgInfo: orgInfo.value } : { orgInfo: orgInfo.value, deptInfo: deptInfo.value })
+  }
+
+  async function openAddDept(): Promise<void> {
+    const channel = await navigateTo(buildUrl('/pages/group/create-dept', { type: 'dept', parentDeptId: config().currentOrg ?? '' }))
+    channel?.on('updateDeptList', (payload) => {
+      const deptId = (payload as { deptId?: string } | undefined)?.deptId
+      if (!deptId) return
+      config().currentDept = deptId
+      user.updateConfig(config())
+    })
+  }
+
+  async function openAddMenu(): Promise<void> {
+    const items = menuItems.value
+    if (!items.length) return
+    const index = await feedback.actionSheet({ title: '选择操作', itemList: items })
+    const item = items[index]
+    if (item === '添加设备') await openBind(1)
+    else if (item === '添加成员') await openBind(2)
+    else if (item === '添加部门') await openAddDept()
+  }
+
+  function openControlHub(): void {
+    void navigateTo(buildUrl('/pages/controlManage/controlManage', { objId: config().currentDept ?? '' }))
+  }
+
+  function openEditionChoice(): void {
+    void navigateTo(buildUrl('/pages/settings/switch-edition', { type: 'switchEdition' }))
+  }
+
+  /** The list the side drawer works on. */
+  function drawerList(): OrgRecord[] | ChildRecord[] {
+    return isEnterprise.value ? orgList.value : childList.value
+  }
+
+  function dispose(): void {
+    clearTimer(titleTimer)
+    // The home screen goes only when the whole stack is replaced: nothing may keep listening then.
+    eventBus.clear()
+  }
+
+  return {
+    orgList, deptList, deviceList, childList, listPhase, isInit, updateNavTitle, isJoinedOrg, notifications,
+    announcements, currentIndex, currentAnnouncement,
+    edition, isEnterprise, orgInfo, deptInfo, isLeader, isManager, deptOption, menuItems,
+    load, init, show, selectDept, confirmAnnouncement, openAddMenu, openBind, openControlHub, openEditionChoice,
+    drawerList, dispose,
+  }
+}
+
+export type Home = ReturnType<typeof createHome>

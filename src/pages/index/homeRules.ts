@@ -1,0 +1,154 @@
+// Rules of the home screen and its side drawer that do not need a screen: roles, the department
+// choice, selector options, the add menu, swipes, and how devices and children are named.
+import { staticAssets, type StaticAssets } from '@/store/static'
+
+export const EDITION_HOME = 1
+export const EDITION_ENTERPRISE = 2
+
+export interface OrgRecord {
+  deptId?: string
+  deptName?: string
+  leaderId?: string
+  [field: string]: unknown
+}
+
+export interface DeptRecord {
+  deptId?: string
+  deptName?: string
+  managerId?: string
+  [field: string]: unknown
+}
+
+export interface DeviceRecord {
+  childId?: string
+  onlineStatus?: boolean
+  avatarUrl?: string
+  deviceType?: number
+  deviceName?: string
+  deviceBrand?: string
+  deviceModel?: string
+  appName?: string
+  appIconUrl?: string
+  [field: string]: unknown
+}
+
+export interface ChildRecord {
+  childId?: string
+  nickname?: string
+  avatarUrl?: string
+  bindStatus?: boolean
+  deviceBrand?: string
+  deviceModel?: string
+  totalUsageTime?: number
+  appName?: string
+  appIconUrl?: string
+  systemLocked?: boolean
+  batteryLevel?: number
+  steps?: number
+  controlModeCode?: number
+  [field: string]: unknown
+}
+
+export interface Announcement {
+  title?: string
+  content?: string
+}
+
+export function findById<T extends { deptId?: string }>(list: readonly T[], id: string | undefined): T | undefined {
+  return list.find((item) => item.deptId === id)
+}
+
+export function isLeaderOf(parentId: string, org: OrgRecord): boolean {
+  return !!parentId && !!org.leaderId && org.leaderId === parentId
+}
+
+export function isManagerOf(parentId: string, deptList: readonly DeptRecord[], dept: DeptRecord): boolean {
+  return deptList.length > 0 && !!dept.managerId && dept.managerId === parentId
+}
+
+export interface DeptOption {
+  value: string
+  text: string
+}
+
+/** The organisation's own, ungrouped part comes first for those who belong to it. */
+export function deptOptions(org: OrgRecord, deptList: readonly DeptRecord[], leader: boolean, joined: boolean): DeptOption[] {
+  const options: DeptOption[] = []
+  if (org.deptId && (leader || joined)) options.push({ value: org.deptId, text: '未分组' })
+  for (const d of deptList) options.push({ value: d.deptId ?? '', text: d.deptName ?? '' })
+  return options
+}
+
+/**
+ * The department to show after the departments of `currentOrg` were (or were not) loaded.
+ * A known department or the organisation itself is kept; otherwise the first department,
+ * and the organisation itself when there is nothing else to show.
+ */
+export function pickCurrentDept(currentOrg: string, currentDept: string, loaded: readonly DeptRecord[] | null): string {
+  if (loaded && loaded.length) {
+    if (currentDept === currentOrg || loaded.some((d) => d.deptId === currentDept)) return currentDept
+    return loaded[0].deptId ?? ''
+  }
+  return currentOrg
+}
+
+export const ADD_MENU_TITLE = '选择操作'
+
+export function addMenuItems(leader: boolean, manager: boolean): string[] {
+  if (leader) return ['添加设备', '添加成员', '添加部门']
+  if (manager) return ['添加设备', '添加成员']
+  return []
+}
+
+export type HideAnimation = 'slide-out-left' | 'fade-out'
+
+export interface Point {
+  x: number
+  y: number
+}
+
+function travel(start: Point, end: Point): { dx: number; dy: number } | null {
+  const dx = end.x - start.x
+  const dy = end.y - start.y
+  return Math.abs(dx) > 50 && Math.abs(dx) > Math.abs(dy) ? { dx, dy } : null
+}
+
+/** A mostly horizontal rightward swipe of more than 50 px opens the drawer. */
+export function isOpenSwipe(start: Point, end: Point): boolean {
+  const t = travel(start, end)
+  return !!t && t.dx >= 0
+}
+
+/** The same swipe leftward closes it. */
+export function isCloseSwipe(start: Point, end: Point): boolean {
+  const t = travel(start, end)
+  return !!t && t.dx < 0
+}
+
+export function deviceImg(deviceType: unknown, assets: StaticAssets = staticAssets): string {
+  switch (deviceType) {
+    case 2: return assets.avatarPad
+    case 3: return assets.avatarPc
+    case 4: return assets.avatarUnknownDevice
+    default: return assets.avatarPhone
+  }
+}
+
+/** Name of a grid cell; nameless devices are numbered by their position in the grid. */
+export function deviceTitle(device: DeviceRecord, index: number): string {
+  if (device.deviceName) return device.deviceName
+  if (device.deviceBrand) return `${device.deviceBrand} ${device.deviceModel ?? ''}`
+  return `设备${index}`
+}
+
+/** Brand and model of a bound child's device, or null when no device is bound. */
+export function childDeviceLine(child: ChildRecord): string | null {
+  if (!child.bindStatus || Object.keys(child).length === 0) return null
+  return `${child.deviceBrand ?? ''} ${child.deviceModel ?? ''}`
+}
+
+/** Title of the home screen: the current organisation, else the first one; a space keeps the bar's height. */
+export function homeTitle(edition: number | undefined, org: OrgRecord, orgList: readonly OrgRecord[]): string {
+  if (edition !== EDITION_ENTERPRISE) return ' '
+  return org.deptName || orgList[0]?.deptName || ' '
+}
