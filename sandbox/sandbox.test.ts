@@ -1,0 +1,286 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import WebSocket from 'ws'
+import { startSandbox } from './server.ts'
+
+type Sandbox = Awaited<ReturnType<typeof startSandbox>>
+interface Envelope { code: number; message: string; data: any } // eslint-disable-line @typescript-eslint/no-explicit-any
+
+function client(base: string) {
+  const call = async (method: string, path: string, body?: unknown, token = '', kind: 'json' | 'form' = 'json') => {
+    const headers: Record<string, string> = { authorization: `Bearer ${token}` }
+    let payload: string | undefined
+    if (body !== undefined) {
+      headers['content-type'] = kind === 'json' ? 'application/json;charset=UTF-8' : 'application/x-www-form-urlencoded'
+      payload = kind === 'json' ? JSON.stringify(body) : new URLSearchParams(body as Record<string, string>).toString()
+    }
+    const res = await fetch(base + path, { method, headers, body: payload })
+    return { status: res.status, body: (await res.json()) as Envelope }
+  }
+  return {
+    call,
+    async login(phoneNumber: string, password = '123456') {
+      const r = await call('POST', '/api/parentAuth/login', { phoneNumber, password })
+      expect(r.body.code, r.body.message).toBe(0)
+      return r.body.data.token as string
+    },
+  }
+}
+
+/** Opens the realtime channel and collects the pushed types. */
+function listen(base: string, init: { token?: string; protocol?: boolean }) {
+  const url = base.replace('http', 'ws') + '/ws/parent'
+  const ws = init.protocol
+    ? new WebSocket(url, ['bearer', init.token ?? ''])
+    : new WebSocket(url, { headers: { authorization: `Bearer ${init.token ?? ''}` } })
+  const types: number[] = []
+  ws.on('message', (m) => types.push(JSON.parse(String(m)).type))
+  const opened = new Promise<void>((resolve, reject) => {
+    ws.once('open', () => resolve())
+    ws.once('error', reject)
+  })
+  const closed = new Promise<number>((resolve) => ws.once('close', (code) => resolve(code)))
+  return { ws, types, opened, closed }
+}
+
+describe('sandbox over HTTP and WebSocket', () => {
+  let sb: Sandbox
+  let api: ReturnType<typeof client>
+  const logLines: string[] = []
+
+  beforeAll(async () => {
+    sb = await startSandbox({ port: 0, dataFile: ':memory:', staticDir: join(tmpdir(), 'no-client-here'), log: (l) => logLines.push(l) })
+    api = client(sb.url)
+  })
+  afterAll(() => sb.close())
+  afterEach(() => api.call('POST', '/sandbox/reset', {}))
+
+  describe('sign-in and sessions', () => {
+    it('signs in by password, renews the token once and retires the old one', async () => {
+      const token = await api.login('13800000001')
+      const me = await api.call('GET', '/api/parent/user/userInfo', undefined, token)
+      expect(me.body.data).toMatchObject({ parentId: 'P1001', phoneNumber: '13800000001', hasPassword: true })
+      expect(me.body.data).not.toHaveProperty('password')
+
+      const renewed = await api.call('GET', '/api/parent/account/refreshToken', undefined, token)
+      expect(renewed.body.code).toBe(0)
+      expect(renewed.body.data.token).toMatch(/^[A-Za-z0-9_-]{20,}$/)
+      expect(renewed.body.data.expireTime).toBeGreaterThan(Date.now() + 6 * 24 * 3600_000)
+      expect((await api.call('GET', '/api/parent/user/userInfo', undefined, token)).status).toBe(401)
+      expect((await api.call('GET', '/api/parent/user/userInfo', undefined, renewed.body.data.token)).status).toBe(200)
+    })
+
+    it.each([
+      ['no token', ''],
+      ['an unknown token', 'not-a-token'],
+    ])('answers HTTP 401 with %s on every guarded path, bindPhone included', async (_label, token) => {
+      for (const [method, path] of [['GET', '/api/parent/user/userInfo'], ['POST', '/api/parentAuth/bindPhone'], ['POST', '/api/file/upload'], ['GET', '/api/no/such/path']]) {
+        const r = await api.call(method, path, method === 'POST' ? {} : undefined, token)
+        expect(r.status, path).toBe(401)
+        expect(r.body).toMatchObject({ code: 401, message: '登录状态已失效' })
+      }
+    })
+
+    it('expires the sessions of one account through the control', async () => {
+      const t1 = await api.login('13800000001')
+      const t2 = await api.login('13800000002')
+      await api.call('POST', '/sandbox/session/expire', { phoneNumber: '13800000001', expireTime: Date.now() - 1 })
+      expect((await api.call('GET', '/api/parent/user/userInfo', undefined, t1)).status).toBe(401)
+      expect((await api.call('GET', '/api/parent/account/refreshToken', undefined, t1)).status).toBe(401)
+      expect((await api.call('GET', '/api/parent/user/userInfo', undefined, t2)).status).toBe(200)
+    })
+
+    it('refuses a wrong password and an SMS-only account with a message, HTTP 200', async () => {
+      for (const [phoneNumber, message] of [['13800000001', '手机号或密码错误'], ['13800000004', '该账号未设置密码，请使用验证码登录']]) {
+        const r = await api.call('POST', '/api/parentAuth/login', { phoneNumber, password: 'wrong-pw' })
+        expect(r.status).toBe(200)
+        expect(r.body).toMatchObject({ code: 1, message })
+      }
+    })
+
+    it('signs in by SMS code once; the code is read through the control and never logged', async () => {
+      await api.call('POST', '/api/parentAuth/requestSmsVerifyCode', { phoneNumber: '13800000004', smsType: 2 })
+      const last = await api.call('GET', '/sandbox/sms/last?phoneNumber=13800000004')
+      const { smsCode, smsType } = last.body.data
+      expect(smsType).toBe(2)
+      expect(smsCode).toMatch(/^\d{4}$/)
+      expect(logLines.join('\n')).toContain('SMS code issued for 138****0004 (type 2)')
+      expect(logLines.join('\n')).not.toContain(smsCode)
+
+      const first = await api.call('POST', '/api/parentAuth/smsLogin', { phoneNumber: '13800000004', smsCode })
+      expect(first.body.code).toBe(0)
+      const again = await api.call('POST', '/api/parentAuth/smsLogin', { phoneNumber: '13800000004', smsCode })
+      expect(again.body.code).not.toBe(0)
+      const me = await api.call('GET', '/api/parent/user/userInfo', undefined, first.body.data.token)
+      expect(me.body.data.hasPassword).toBe(false)
+    })
+
+    it('accepts a carrier one-tap token once and creates the account when new', async () => {
+      const issued = await api.call('POST', '/sandbox/carrier/loginToken', { phoneNumber: '13912345678' })
+      const body = { token: issued.body.data.token, registerChannel: 'unknown' }
+      const first = await api.call('POST', '/api/parentAuth/quickLogin', body)
+      expect(first.body.code).toBe(0)
+      const me = await api.call('GET', '/api/parent/user/userInfo', undefined, first.body.data.token)
+      expect(me.body.data.phoneNumber).toBe('13912345678')
+      expect((await api.call('POST', '/api/parentAuth/quickLogin', body)).body.code).not.toBe(0)
+    })
+  })
+
+  describe('realtime channel', () => {
+    it('pushes 2000 only to the parent whose bind code the device used', async () => {
+      const parent = await api.login('13800000001')
+      const leader = await api.login('13800000002')
+      const mine = listen(sb.url, { token: parent, protocol: true })
+      const other = listen(sb.url, { token: leader })
+      await Promise.all([mine.opened, other.opened])
+      expect(mine.ws.protocol).toBe('bearer')
+
+      const code = await api.call('GET', '/api/parent/account/getBindQRCode?childId=C3003', undefined, parent)
+      expect(code.body.data.code).toMatch(/^\d{8}$/)
+      const bound = await api.call('POST', '/sandbox/device/bind', { code: code.body.data.code, deviceBrand: 'vivo', deviceModel: 'Y78' })
+      expect(bound.body.data.childId).toBe('C3003')
+
+      await expect.poll(() => mine.types).toEqual([2000])
+      // A later push to the leader proves the leader's socket was live and heard nothing before.
+      await api.call('POST', '/sandbox/device/location', { childId: 'E5001', lng: 113.95, lat: 22.54 })
+      await expect.poll(() => other.types).toEqual([2001])
+      expect(mine.types).toEqual([2000])
+
+      const children = await api.call('GET', '/api/parent/familyGroup/getFamilyChildren', undefined, parent)
+      expect(children.body.data.find((c: { childId: string }) => c.childId === 'C3003')).toMatchObject({ bindStatus: true, deviceBrand: 'vivo' })
+      // A bind code serves once.
+      expect((await api.call('POST', '/sandbox/device/bind', { code: code.body.data.code })).body.code).not.toBe(0)
+      mine.ws.close()
+      other.ws.close()
+    })
+
+    it.each([
+      ['no token', {}],
+      ['an unknown token in the header', { token: 'nope' }],
+      ['an unknown token as subprotocol', { token: 'nope', protocol: true }],
+    ])('closes a socket with %s with code 4401', async (_label, init) => {
+      const s = listen(sb.url, init)
+      expect(await s.closed).toBe(4401)
+    })
+
+    it('pushes 2002 to the administrators of the group someone applies to', async () => {
+      const leader = await api.login('13800000002')
+      const manager = await api.login('13800000003')
+      const parent = await api.login('13800000001')
+      const ls = [listen(sb.url, { token: leader }), listen(sb.url, { token: manager }), listen(sb.url, { token: parent })]
+      await Promise.all(ls.map((l) => l.opened))
+      const r = await api.call('POST', '/sandbox/join', { phoneNumber: '13800000004', code: '30240002', message: '你好' })
+      expect(r.body.code).toBe(0)
+      await expect.poll(() => [ls[0].types, ls[1].types]).toEqual([[2002], [2002]])
+      expect(ls[2].types).toEqual([])
+      const list = await api.call('GET', '/api/notification/getNotifications?businessType=1001', undefined, manager)
+      expect(list.body.data.list[0]).toMatchObject({ nickname: '赵小雨', parentDeptName: '星辰科技有限公司', deptName: '研发部', applyStatus: 1 })
+      for (const l of ls) l.ws.close()
+    })
+  })
+
+  describe('rights', () => {
+    it.each([
+      ['a plain member sets a department manager', '13800000003', 'POST', '/api/parent/group/setDeptManager', { deptId: 'D4102', memberId: 'P1005' }, 'form'],
+      ['an outsider reads another family’s children data', '13800000002', 'POST', '/api/parent/usageData/getAppUsageStats', { childId: 'C3001', dateType: 1 }, 'json'],
+      ['an outsider lists an organisation’s devices', '13800000001', 'GET', '/api/parent/groupDevice/getAllDevices?parentDeptId=O4001', undefined, 'json'],
+      ['a co-guardian deletes a child that is not theirs', '13800000003', 'POST', '/api/parent/childAccount/deleteChild', { childId: 'C3002' }, 'form'],
+      ['a manager removes a device', '13800000003', 'POST', '/api/parent/groupDevice/removeDevice', { childId: 'E5001' }, 'form'],
+    ] as const)('refuses when %s', async (_label, phoneNumber, method, path, body, kind) => {
+      const token = await api.login(phoneNumber)
+      const r = await api.call(method, path, body, token, kind)
+      expect(r.status).toBe(200)
+      expect(r.body.code).not.toBe(0)
+      expect(r.body.message).toMatch(/[\u4e00-\u9fa5]/)
+    })
+
+    it('lets the department manager change that department’s policy but not another’s', async () => {
+      const token = await api.login('13800000003')
+      const body = (objId: string) => ({ objId, edition: 2, loopLockStatus: 0 })
+      expect((await api.call('POST', '/api/parent/policyManage/updateTimeLock', body('D4101'), token)).body.code).toBe(0)
+      expect((await api.call('POST', '/api/parent/policyManage/updateTimeLock', body('D4102'), token)).body.code).not.toBe(0)
+    })
+  })
+
+  describe('bad input', () => {
+    it.each([
+      ['missing fields', '/api/parent/policyManage/getTimeLockPolicy', { objId: 'C3001' }],
+      ['a wrongly typed field', '/api/parent/policyManage/updateTimeLock', { objId: 'C3001', edition: 1, temporaryLockDuration: 'lots' }],
+      ['an object where a list belongs', '/api/parent/policyManage/removeAppsLaunch', { objId: 'C3001', edition: 1, idList: { 0: 'L1' } }],
+      ['an object instead of the bare list', '/api/notification/deleteNotifications', { ids: ['N8005'] }],
+      ['a date that is no day', '/api/parent/childTrail/getChildTrail', { childId: 'C3001', date: '2024-02-30' }],
+    ])('answers %s with a non-zero code, never a 500', async (_label, path, body) => {
+      const token = await api.login('13800000001')
+      const r = await api.call('POST', path, body, token)
+      expect(r.status).toBe(200)
+      expect(r.body.code).not.toBe(0)
+      expect(r.body.message).toBeTruthy()
+    })
+
+    it('accepts a picture by its content, refuses other files, and serves the stored picture back', async () => {
+      const token = await api.login('13800000001')
+      const upload = async (bytes: Buffer, name: string) => {
+        const form = new FormData()
+        form.append('file', new Blob([bytes]), name)
+        const res = await fetch(`${sb.url}/api/file/upload`, { method: 'POST', headers: { authorization: `Bearer ${token}` }, body: form })
+        return (await res.json()) as Envelope
+      }
+      const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 1)])
+      const ok = await upload(png, 'a.txt')
+      expect(ok.code).toBe(0)
+      expect(ok.data).toMatch(/^\/files\/[a-f0-9]{32}\.png$/)
+      const back = await fetch(sb.url + ok.data)
+      expect(back.headers.get('content-type')).toBe('image/png')
+      expect(Buffer.from(await back.arrayBuffer()).equals(png)).toBe(true)
+
+      expect((await upload(Buffer.from('<script>alert(1)</script>'), 'x.png')).code).not.toBe(0)
+      expect((await upload(Buffer.concat([png, Buffer.alloc(5 * 1024 * 1024)]), 'big.png')).code).not.toBe(0)
+      expect((await fetch(`${sb.url}/files/..%2Fsandbox.db`)).status).toBe(404)
+    })
+  })
+
+  it('replays an injected fault for the next requests of that path only', async () => {
+    const token = await api.login('13800000001')
+    await api.call('POST', '/sandbox/faults', { path: '/parent/user/userInfo', count: 2, status: 500, code: 7, message: '模拟故障' })
+    for (let i = 0; i < 2; i++) {
+      const r = await api.call('GET', '/api/parent/user/userInfo', undefined, token)
+      expect(r).toEqual({ status: 500, body: { code: 7, message: '模拟故障', data: null } })
+    }
+    expect((await api.call('GET', '/api/notification/getUnreadNotifications', undefined, token)).status).toBe(200)
+    expect((await api.call('GET', '/api/parent/user/userInfo', undefined, token)).body.code).toBe(0)
+
+    await api.call('POST', '/sandbox/faults', { path: '/api/parent/user/userInfo', count: 1, rawBody: 'not json' })
+    const raw = await fetch(`${sb.url}/api/parent/user/userInfo`, { headers: { authorization: `Bearer ${token}` } })
+    expect(await raw.text()).toBe('not json')
+  })
+})
+
+describe('sandbox state', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'sandbox-test-'))
+  afterAll(() => rmSync(dir, { recursive: true, force: true }))
+
+  it('keeps changes and sessions across a restart with a data file', async () => {
+    const dataFile = join(dir, 'state.db')
+    const first = await startSandbox({ port: 0, dataFile, log: () => undefined })
+    const a = client(first.url)
+    const token = await a.login('13800000001')
+    expect((await a.call('POST', '/api/parent/user/updateUserInfo', { nickname: '新昵称' }, token)).body.code).toBe(0)
+    await first.close()
+
+    const second = await startSandbox({ port: 0, dataFile, log: () => undefined })
+    const b = client(second.url)
+    const me = await b.call('GET', '/api/parent/user/userInfo', undefined, token)
+    expect(me.body.data.nickname).toBe('新昵称')
+    await second.close()
+  })
+
+  it('answers the controls with 404 in production', async () => {
+    const prod = await startSandbox({ port: 0, dataFile: ':memory:', production: true, log: () => undefined })
+    const r = await client(prod.url).call('POST', '/sandbox/reset', {})
+    expect(r.status).toBe(404)
+    await prod.close()
+  })
+})
