@@ -1,12 +1,32 @@
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig } from 'vite'
+import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import pkg from './package.json' with { type: 'json' }
 
-export default defineConfig({
+// The Content-Security-Policy of the app page: scripts only from the app, connections only to
+// the service, frames only from the app itself (map page) and the agreement pages.
+function contentSecurityPolicy(env: Record<string, string>): Plugin {
+  const origins = (...urls: (string | undefined)[]) =>
+    urls.filter((u): u is string => !!u && /^https:\/\//.test(u)).map((u) => new URL(u).origin)
+  const host = env.VITE_SERVICE_HOST?.trim()
+  const connect = ["'self'", ...(host ? [`https://${host}`, `wss://${host}`] : [])]
+  const frames = ["'self'", ...origins(env.VITE_USER_AGREEMENT_URL, env.VITE_PRIVACY_POLICY_URL)]
+  const policy = [
+    "default-src 'self'", "script-src 'self'", "style-src 'self' 'unsafe-inline'", "font-src 'self' data:",
+    "img-src 'self' data: blob: https:", `connect-src ${connect.join(' ')}`, `frame-src ${frames.join(' ')}`,
+    "object-src 'none'", "base-uri 'self'",
+  ].join('; ')
+  return {
+    name: 'orvessa-csp',
+    transformIndexHtml: (html) => html.replace('%CSP%', policy),
+  }
+}
+
+export default defineConfig(({ mode }) => ({
   plugins: [
+    contentSecurityPolicy(loadEnv(mode, process.cwd(), 'VITE_')),
     vue(),
     // Vant components and their own styles are pulled in per use, so a screen only pays for its widgets.
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }),
@@ -29,4 +49,4 @@ export default defineConfig({
       '/ws': { target: 'ws://127.0.0.1:8080', ws: true },
     },
   },
-})
+}))
