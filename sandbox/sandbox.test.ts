@@ -224,7 +224,7 @@ describe('sandbox over HTTP and WebSocket', () => {
       const token = await api.login('13800000001')
       const upload = async (bytes: Buffer, name: string) => {
         const form = new FormData()
-        form.append('file', new Blob([bytes]), name)
+        form.append('file', new Blob([new Uint8Array(bytes)]), name)
         const res = await fetch(`${sb.url}/api/file/upload`, { method: 'POST', headers: { authorization: `Bearer ${token}` }, body: form })
         return (await res.json()) as Envelope
       }
