@@ -51,13 +51,14 @@ export interface MountedScreen {
 export async function mountScreen(
   page: Component,
   url: string,
-  options: { pinia?: Pinia; beforeLoad?: (opener: ScreenChannel) => void } = {},
+  options: { pinia?: Pinia; beforeLoad?: (opener: ScreenChannel) => void; under?: string[] } = {},
 ): Promise<MountedScreen> {
   resetScreensForTest()
   const pinia = options.pinia ?? createPinia()
   setActivePinia(pinia)
   const feedback = recordFeedback()
   reLaunch('/pages/index/index')
+  for (const route of options.under ?? []) await navigateTo(route)
   const opener = (await navigateTo(url)) as ScreenChannel
   const entry = top() as ScreenEntry
   options.beforeLoad?.(opener)
