@@ -15,6 +15,8 @@ export type RuleName = 'name' | 'nickname' | 'note' | 'phone' | 'password' | 're
 
 export interface FieldDef {
   rule: RuleName
+  /** Accessible name of the input; the placeholder alone vanishes once something is typed. */
+  label: string
   placeholder: string
   maxLength: number
   kind: 'text' | 'password' | 'phone'
@@ -25,18 +27,23 @@ export interface EditModeDef {
   fields: FieldDef[]
 }
 
-const text = (rule: RuleName, placeholder: string, maxLength = 20): FieldDef => ({ rule, placeholder, maxLength, kind: 'text' })
-const secret = (rule: RuleName, placeholder: string): FieldDef => ({ rule, placeholder, maxLength: 12, kind: 'password' })
-const contactFields = [text('name', '请填写联系人名称'), { rule: 'phone', placeholder: '请填写电话号码', maxLength: 11, kind: 'phone' } as FieldDef]
-const newPasswordFields = [secret('password', '请填写新密码'), secret('rePassword', '请再次填写新密码')]
+const text = (rule: RuleName, label: string, placeholder: string, maxLength = 20): FieldDef =>
+  ({ rule, label, placeholder, maxLength, kind: 'text' })
+const secret = (rule: RuleName, label: string, placeholder: string): FieldDef =>
+  ({ rule, label, placeholder, maxLength: 12, kind: 'password' })
+const contactFields: FieldDef[] = [
+  text('name', '联系人名称', '请填写联系人名称'),
+  { rule: 'phone', label: '电话号码', placeholder: '请填写电话号码', maxLength: 11, kind: 'phone' },
+]
+const newPasswordFields = [secret('password', '新密码', '请填写新密码'), secret('rePassword', '确认新密码', '请再次填写新密码')]
 
 export const editModes: Record<EditMode, EditModeDef> = {
-  setNickname: { title: '修改昵称', fields: [text('nickname', '请填写昵称')] },
-  setDeptName: { title: '修改名称', fields: [text('name', '请填写名称')] },
-  setDeviceName: { title: '修改名称', fields: [text('name', '请填写名称')] },
-  setNote: { title: '修改备注', fields: [text('note', '请填写备注')] },
-  joinOrgOrDept: { title: '通过组织号加入', fields: [text('deptCode', '请填写组织号', 12)] },
-  setPassword: { title: '设置登录密码', fields: [secret('password', '请填写密码'), secret('rePassword', '请再次填写密码')] },
+  setNickname: { title: '修改昵称', fields: [text('nickname', '昵称', '请填写昵称')] },
+  setDeptName: { title: '修改名称', fields: [text('name', '名称', '请填写名称')] },
+  setDeviceName: { title: '修改名称', fields: [text('name', '名称', '请填写名称')] },
+  setNote: { title: '修改备注', fields: [text('note', '备注', '请填写备注')] },
+  joinOrgOrDept: { title: '通过组织号加入', fields: [text('deptCode', '组织号', '请填写组织号', 12)] },
+  setPassword: { title: '设置登录密码', fields: [secret('password', '密码', '请填写密码'), secret('rePassword', '确认密码', '请再次填写密码')] },
   resetPassword: { title: '修改登录密码', fields: newPasswordFields },
   quickResetPassword: { title: '修改登录密码', fields: newPasswordFields },
   addPhoneNumber: { title: '添加号码', fields: contactFields },
@@ -103,6 +110,11 @@ export function validateMode(mode: EditMode, form: FormData): Partial<Record<Rul
 
 export function trimAll(value: string): string {
   return value.replace(/\s+/g, '')
+}
+
+/** Blanks go first, then the text is cut to the field's length, counting characters as seen. */
+export function limitText(value: string, max: number): string {
+  return [...trimAll(value)].slice(0, max).join('')
 }
 
 // ---- submitting ------------------------------------------------------------------------------
@@ -173,7 +185,10 @@ export const LOGIN_ROUTE = '/pages/login/login'
 export const HOME_EDITION = 1
 export const CLOSE_DELAY_MS = 1500
 
-const call = <T extends Operation>(op: T, fields: Record<string, unknown>) => (op as (f: Record<string, unknown>) => Promise<Envelope | undefined>)(fields)
+// The catalogue types each operation's fields; here the records are built per mode, so they are
+// handed over untyped and the tests pin the exact fields.
+const call = (op: Operation, fields: Record<string, unknown>) =>
+  (op as unknown as (f: Record<string, unknown>) => Promise<Envelope | undefined>)(fields)
 
 function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)

@@ -115,6 +115,8 @@ describe('modes', () => {
       const label = s.w.find(`label[for="${input.attributes('id')}"]`)
       expect(label.text()).not.toBe('')
     }
+    await s.type('138 0000 0001 9', '12a345')
+    expect([s.phoneInput().element.value, s.codeInput().element.value]).toEqual(['13800000001', '1234'])
   })
 
   it('refuses an unknown mode instead of guessing one', async () => {

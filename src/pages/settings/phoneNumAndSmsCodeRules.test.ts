@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
-  canSubmit, codeMessage, createCountdown, parseSmsMode, phoneMessage, pickVerifyImage, smsModes, trimAll,
+  canSubmit, codeMessage, createCountdown, digitsOnly, parseSmsMode, phoneMessage, pickVerifyImage, smsModes, trimAll,
   type CountdownState,
 } from './phoneNumAndSmsCodeRules'
 
@@ -39,6 +39,14 @@ describe('field rules', () => {
 
   it('drops every blank, not only the ends', () => {
     expect(trimAll(' 138 0000\t0001 ')).toBe('13800000001')
+  })
+
+  it.each([
+    ['138 0000 0001', 11, '13800000001'],
+    ['+86-13800000001', 11, '86138000000'],
+    ['12a34b5', 4, '1234'],
+  ])('keeps the digits of %j within %i', (text, max, kept) => {
+    expect(digitsOnly(text, max)).toBe(kept)
   })
 })
 

@@ -58,6 +58,14 @@ export function trimAll(text: string): string {
   return text.replace(/\s+/g, '')
 }
 
+/**
+ * What a digits field keeps of typed or pasted text. Blanks and other marks go before the
+ * length is cut, so a pasted "138 0000 0001" arrives whole.
+ */
+export function digitsOnly(text: string, max: number): string {
+  return text.replace(/\D+/g, '').slice(0, max)
+}
+
 /** The phone field's message, or '' when it passes. */
 export function phoneMessage(phone: string): string {
   if (!phone) return '请填写手机号'
