@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { staticAssets } from '@/store/static'
 import {
-  appLabel, batteryPercent, childDevicePicture, deviceKindNote, deviceTitle, eventNote, firstThree,
+  appLabel, batteryFill, childDevicePicture, deviceKindNote, deviceTitle, eventNote, firstThree,
   genderBirthdayLine, locationFrom, overviewDevicePicture, rankingShare, updatedAtText, PAUSED, RESUMED,
 } from './childView'
 
@@ -38,8 +38,8 @@ describe('child card', () => {
     expect(overviewDevicePicture({ bindStatus: 1 }, staticAssets)).toBe(staticAssets.avatarUnknownDevice)
   })
 
-  it.each([[0.856, '86%'], [0.455, '46%'], [1, '100%'], [0, '0%'], [undefined, '0%'], ['abc', '0%']])('battery %s shows %s', (level, text) => {
-    expect(batteryPercent(level)).toBe(text)
+  it.each([[0.856, 0.856], [1.2, 1], [-0.1, 0], [undefined, 0], ['abc', 0]])('battery %s fills %s', (level, fill) => {
+    expect(batteryFill(level)).toBe(fill)
   })
 })
 

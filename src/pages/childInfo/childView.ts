@@ -79,9 +79,10 @@ export function overviewDevicePicture(child: ChildRecord, assets: DeviceAssets):
   return isBound(child) && child.deviceType ? childDevicePicture(child.deviceType, assets) : assets.avatarUnknownDevice
 }
 
-export function batteryPercent(level: unknown): string {
+/** Fill of the battery drawing, 0..1. */
+export function batteryFill(level: unknown): number {
   const n = Number(level)
-  return `${Number.isFinite(n) ? Math.round(n * 100) : 0}%`
+  return Number.isFinite(n) ? Math.min(Math.max(n, 0), 1) : 0
 }
 
 const two = (n: number) => String(n).padStart(2, '0')

@@ -1,0 +1,151 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { navigateBack, top } from '@/platform/screens'
+import { eventBus } from '@/utils/eventBus'
+import { mountScreen } from '@/pages/common/screenHarness'
+import ChildInfo from './childInfo.vue'
+import ChildDetail from './childDetail.vue'
+
+const api = vi.hoisted(() => ({
+  getChildAndDeviceInfo: vi.fn(),
+  getAppActivityRecord: vi.fn(),
+  getAppUsageStats: vi.fn(),
+  getLastChildLocation: vi.fn(),
+}))
+vi.mock('@/api', () => ({ api }))
+
+const ok = (data: unknown) => ({ code: 0, message: '', data })
+const refused = { code: 1, message: '失败', data: null }
+
+beforeEach(() => {
+  for (const fn of Object.values(api)) fn.mockReset()
+  eventBus.clear()
+})
+
+describe('child info', () => {
+  const unbound = { childId: 'c3', nickname: '小雨', gender: 0, birthday: '2016-09-09', bindStatus: 0 }
+
+  it('opens the binding screen for a child without a device and reloads after a binding', async () => {
+    api.getChildAndDeviceInfo.mockResolvedValue(ok({ ...unbound, bindStatus: 1, deviceBrand: 'Acme', deviceModel: 'P1', deviceType: 1 }))
+    const { wrapper, entry } = await mountScreen(ChildInfo, '/pages/childInfo/childInfo', {
+      beforeLoad: (opener) => opener.emit('childInfo', unbound),
+    })
+    expect(wrapper.text()).toContain('女·2016-09-09')
+    expect(wrapper.text()).toContain('未绑定设备')
+    await wrapper.find('button.child-info__card').trigger('click')
+    await flushPromises()
+    expect(top()!.route).toBe('/pages/common/bind')
+    expect(top()!.query).toEqual({ type: '1', childId: 'c3', deptType: 'family' })
+
+    eventBus.emit('deviceBindSuccess')
+    eventBus.emit('deviceBindSuccess')
+    navigateBack()
+    await flushPromises()
+    expect(top()).toBe(entry)
+    expect(api.getChildAndDeviceInfo).toHaveBeenCalledTimes(1)
+    expect(api.getChildAndDeviceInfo).toHaveBeenCalledWith({ childId: 'c3' })
+    expect(wrapper.text()).toContain('Acme P1')
+    expect(wrapper.text()).toContain('手机')
+    expect(wrapper.text()).not.toContain('立即绑定')
+  })
+
+  it('shows the child as unbound when the device info screen says so', async () => {
+    const { wrapper } = await mountScreen(ChildInfo, '/pages/childInfo/childInfo', {
+      beforeLoad: (opener) => opener.emit('childInfo', { childId: 'c1', bindStatus: 1, deviceBrand: 'Acme', deviceModel: 'P1', deviceType: 2 }),
+    })
+    expect(wrapper.text()).toContain('平板')
+    await wrapper.find('button.child-info__card').trigger('click')
+    await flushPromises()
+    const deviceInfo = top()!
+    expect(deviceInfo.route).toBe('/pages/deviceInfo/deviceInfo')
+    const got = vi.fn()
+    deviceInfo.channel.on('deviceQueryParam', got)
+    expect(got.mock.calls[0][0]).toMatchObject({ childInfo: { childId: 'c1' } })
+    deviceInfo.channel.emit('unbound')
+    navigateBack()
+    await flushPromises()
+    expect(wrapper.text()).toContain('未绑定设备')
+    expect(wrapper.text()).toContain('立即绑定')
+    expect(api.getChildAndDeviceInfo).not.toHaveBeenCalled()
+  })
+})
+
+describe('child overview', () => {
+  const child = {
+    childId: 'c1', nickname: '小明', bindStatus: 1, deviceType: 1, deviceBrand: 'Acme', deviceModel: 'P1',
+    batteryLevel: 0.856, steps: 4321, appName: '', permissionStatus: [{ typeId: 'a', enabled: true }, { typeId: 'b', enabled: false }],
+  }
+  const at = (h: number, m: number) => new Date(2024, 2, 5, h, m, 0, 0).getTime()
+  const events = Array.from({ length: 5 }, (_, i) => ({ appName: `应用${i + 1}`, timeStamp: at(9, i), type: 1, className: `a.b.Screen${i + 1}` }))
+
+  async function open(record: unknown = ok({ list: events })) {
+    api.getAppActivityRecord.mockResolvedValue(record)
+    api.getAppUsageStats.mockResolvedValue(ok({
+      deadline: '2024-03-05 10:00', totalDuration: 3_661_000,
+      appUsageRanking: { list: [{ appName: '阅读', usageDuration: 1_830_500 }, { packageName: 'com.x.game', usageDuration: 60_000 }] },
+    }))
+    api.getLastChildLocation.mockResolvedValue(ok({ lng: 120.15, lat: 30.28, pointTime: '09:58' }))
+    return mountScreen(ChildDetail, '/pages/childInfo/childDetail', { beforeLoad: (opener) => opener.emit('childInfo', child) })
+  }
+
+  it('fills each card from its request', async () => {
+    const { wrapper } = await open()
+    expect(api.getAppActivityRecord).toHaveBeenCalledWith({ childId: 'c1' })
+    expect(api.getAppUsageStats).toHaveBeenCalledWith({ childId: 'c1', dateType: 1 })
+    expect(api.getLastChildLocation).toHaveBeenCalledWith({ childId: 'c1' })
+    const text = wrapper.text()
+    expect(text).toContain('86%\u00a0电量')
+    expect(text).toContain('4321\u00a0步数')
+    expect(text).toContain('未使用屏幕')
+    expect(wrapper.findAll('.items')[0].findAll('li').map((li) => li.find('.item__name').text())).toEqual(['应用1', '应用2', '应用3'])
+    expect(text).toContain('09:00:00.000 开始使用屏幕: Screen1')
+    expect(text).toContain('更新于2024-03-05 10:00')
+    expect(text).toContain('1小时1分钟1秒')
+    expect(text).toContain('com.x.game')
+    expect(wrapper.findAll('.bar__fill').map((b) => b.attributes('style'))).toEqual(['width: 50%;', 'width: 1%;'])
+    expect(wrapper.find('iframe').attributes('src')).toContain('type=small&lng=120.15&lat=30.28')
+    expect(wrapper.find('.map__pin').text()).toBe('09:58')
+  })
+
+  it('shows the placeholder in the events card when the record is refused, the others still fill', async () => {
+    const { wrapper } = await open(refused)
+    expect(wrapper.text()).toContain('1小时1分钟1秒')
+    expect(wrapper.findAll('.items')).toHaveLength(1)
+    expect(wrapper.text()).toContain('没有数据')
+  })
+
+  it('draws no pin and keeps the default centre without a position', async () => {
+    api.getAppActivityRecord.mockResolvedValue(refused)
+    api.getAppUsageStats.mockResolvedValue(refused)
+    api.getLastChildLocation.mockResolvedValue(ok({ pointTime: 'x' }))
+    const { wrapper } = await mountScreen(ChildDetail, '/pages/childInfo/childDetail', { beforeLoad: (o) => o.emit('childInfo', child) })
+    expect(wrapper.find('iframe').attributes('src')).toContain('lng=116.40769&lat=39.89945')
+    expect(wrapper.find('.map__pin').exists()).toBe(false)
+    expect(wrapper.find('.total__text').text()).toBe('')
+  })
+
+  it('opens the permission list from the warning icon only', async () => {
+    const { wrapper } = await open()
+    await wrapper.find('[aria-label="设备权限未全部启用"]').trigger('click')
+    await flushPromises()
+    expect(top()!.route).toBe('/pages/deviceInfo/device-perm-status')
+    expect(top()!.query).toEqual({ childId: 'c1' })
+  })
+
+  it.each([
+    ['查看位置轨迹', '/pages/childInfo/location-and-track', { childId: 'c1', lng: '120.15', lat: '30.28' }],
+    ['管控管理', '/pages/controlManage/controlManage', { objId: 'c1' }],
+  ])('"%s" opens %s', async (label, route, query) => {
+    const { wrapper } = await open()
+    await wrapper.find(`[aria-label="${label}"]`).trigger('click')
+    await flushPromises()
+    expect(top()!.route).toBe(route)
+    expect(top()!.query).toEqual(query)
+  })
+
+  it('shows only the placeholder for a record without a child id', async () => {
+    const { wrapper } = await mountScreen(ChildDetail, '/pages/childInfo/childDetail', { beforeLoad: (o) => o.emit('childInfo', { nickname: 'x' }) })
+    expect(wrapper.text()).toBe('没有数据')
+    expect(api.getAppActivityRecord).not.toHaveBeenCalled()
+  })
+})
