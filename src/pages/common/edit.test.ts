@@ -80,6 +80,7 @@ describe('edit form', () => {
   it('prefills from the opener, and shows the title 100 ms after it is ready', async () => {
     const s = await open({ type: 'setNickname', userType: 'child' }, { objInfo: { objId: 'C1', value: ' 小 明 ' } })
     expect(s.inputs()[0].element.value).toBe('小明')
+    expect(document.activeElement).toBe(s.inputs()[0].element)
     expect(s.entry.title.value).toBe('')
     await vi.advanceTimersByTimeAsync(100)
     expect(s.entry.title.value).toBe('修改昵称')

@@ -4,7 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import SliderCaptcha from '@/components/slider-captcha.vue'
 import { setFeedbackAdapter } from '@/platform/feedback'
 import { ONE_TAP, setOneTapAdapter, webOneTap, type OneTapAdapter } from '@/platform/oneTap'
-import { buildUrl, navigateTo, reLaunch, resetScreensForTest, screenKey, stack, startEntry } from '@/platform/screens'
+import { buildUrl, markReady, navigateTo, reLaunch, resetScreensForTest, screenKey, stack, startEntry } from '@/platform/screens'
 import { createMemoryBackend, getStorageSync, setStorageBackend, type MemoryBackend } from '@/platform/storage'
 import { useUserStore } from '@/store/user'
 import Page from './phoneNumAndSmsCode.vue'
@@ -70,6 +70,7 @@ async function open(type: string, below?: string) {
   const entry = stack[stack.length - 1]
   wrapper = mount(Page, { global: { provide: { [screenKey as symbol]: entry } }, attachTo: document.body })
   startEntry(entry)
+  markReady(entry)
   await flushPromises()
   const w = wrapper
   const phoneInput = () => w.get<HTMLInputElement>('input[autocomplete="tel"]')
@@ -106,6 +107,7 @@ describe('modes', () => {
     expect(s.phoneInput().attributes('placeholder')).toBe(placeholder)
     expect(s.phoneInput().element.value).toBe(prefilled)
     expect(s.submit().text()).toBe(buttonText)
+    expect(document.activeElement).toBe(s.phoneInput().element)
   })
 
   it('gives phone and code fields a name and a numeric keyboard', async () => {
