@@ -94,6 +94,23 @@ describe('agreement page', () => {
     expect(routes()).toEqual(['/pages/index/index'])
   })
 
+  it('holds the system back key too, and the page stays until a choice is made', async () => {
+    let choose!: () => void
+    setFeedbackAdapter({
+      toast: () => {}, hideToast: () => {}, showLoading: () => {}, hideLoading: () => {},
+      modal: (o) => { modals.push(o); return new Promise((r) => { choose = () => r({ confirm: true, cancel: false }) }) },
+      actionSheet: () => Promise.resolve(-1),
+    })
+    await open({ type: 'privacy-policy', confirm: '1', code: '5' })
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { depth: 0 } }))
+    await flushPromises()
+    expect(modals).toHaveLength(1)
+    expect(routes()).toEqual(['/pages/index/index', '/pages/http/http'])
+    choose()
+    await flushPromises()
+    expect(routes()).toEqual(['/pages/index/index'])
+  })
+
   it.each([
     ['answers', () => reply(200, { code: 0, message: '', data: null })],
     ['fails', () => { throw new Error('request:fail offline') }],
