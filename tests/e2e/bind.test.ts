@@ -1,0 +1,88 @@
+// Binding a child's device from the home screen, and the overview of a bound child.
+import { afterEach, describe, expect, it } from 'vitest'
+import { sessionFor, startJourney, type Journey } from './harness'
+import { formatSeconds } from '../../src/utils/formatSeconds'
+import { eventNote, type ScreenEvent } from '../../src/pages/childInfo/childView'
+
+const PARENT = '13800000001'
+
+let journey: Journey | undefined
+let token = ''
+
+afterEach(async () => {
+  await journey?.close()
+  journey = undefined
+})
+
+async function homeParent(): Promise<Journey> {
+  const j = await startJourney({
+    storage: async (url) => {
+      const userInfo = await sessionFor(url, PARENT)
+      token = userInfo.token
+      return { userInfo, userConfig: { edition: 1 } }
+    },
+  })
+  await j.page.goto(j.url)
+  // The sandbox has two active announcements; the home screen shows them one after the other.
+  for (let i = 0; i < 2; i++) await j.page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
+  await j.page.getByRole('dialog').waitFor({ state: 'hidden' })
+  return j
+}
+
+async function apiCall<T>(j: Journey, path: string, body?: unknown): Promise<T> {
+  const res = await fetch(`${j.url}/api${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { Authorization: `Bearer ${token}`, ...(body === undefined ? {} : { 'content-type': 'application/json;charset=UTF-8' }) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  return ((await res.json()) as { data: T }).data
+}
+
+describe('device binding', () => {
+  it('binds the unbound child from its card and shows it bound on the home screen', async () => {
+    journey = await homeParent()
+    const { page } = journey
+    const card = page.locator('article', { hasText: '林小可' })
+    await card.getByText('未绑定设备').waitFor()
+    await card.getByText('立即绑定，恢复管控').click()
+
+    await page.getByText('绑定口令：').waitFor()
+    const codeButton = page.getByRole('button', { name: /^[0-9A-Za-z]{4,}$/ })
+    const code = (await codeButton.textContent())?.trim() ?? ''
+    expect(code).not.toBe('')
+    await page.getByRole('img', { name: '绑定二维码' }).waitFor()
+    expect(await page.getByText('获取二维码失败').count()).toBe(0)
+
+    await journey.control('/sandbox/device/bind', { code, deviceBrand: 'vivo', deviceModel: 'Y78', deviceType: 1 })
+    await page.getByText('绑定成功').waitFor()
+    await page.getByText('绑定口令：').waitFor({ state: 'hidden' })
+    const bound = page.locator('article', { hasText: '林小可' })
+    await bound.getByText('vivo Y78').waitFor()
+    expect(await bound.getByText('未绑定设备').count()).toBe(0)
+  })
+})
+
+describe('child overview', () => {
+  it('shows the first three screen events, the day total and the still map with the pin', async () => {
+    journey = await homeParent()
+    const { page } = journey
+    const [record, stats, last] = await Promise.all([
+      apiCall<{ list: ScreenEvent[] }>(journey, '/parent/usageData/getAppActivityRecord', { childId: 'C3001' }),
+      apiCall<{ totalDuration: number }>(journey, '/parent/usageData/getAppUsageStats', { childId: 'C3001', dateType: 1 }),
+      apiCall<{ lng: number; lat: number; pointTime: string }>(journey, '/parent/childTrail/getLastChildLocation?childId=C3001'),
+    ])
+    expect(record.list.length).toBeGreaterThan(3)
+
+    await page.getByText('林小宇').click()
+    await page.getByText('设备状态').waitFor()
+    for (const ev of record.list.slice(0, 3)) await page.getByText(eventNote(ev), { exact: true }).waitFor()
+    expect(await page.getByText(eventNote(record.list[3]), { exact: true }).count()).toBe(0)
+    await page.getByText(formatSeconds(stats.totalDuration), { exact: true }).waitFor()
+
+    const map = page.locator('iframe[title="地图"]')
+    expect(await map.getAttribute('src')).toContain(`type=small&lng=${last.lng}&lat=${last.lat}`)
+    await page.getByText(last.pointTime, { exact: true }).waitFor()
+    await page.getByRole('button', { name: '查看位置轨迹' }).click()
+    await expect.poll(() => new URL(page.url()).hash).toContain('/pages/childInfo/location-and-track')
+  })
+})
