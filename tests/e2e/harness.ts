@@ -33,9 +33,9 @@ type Storage = Record<string, unknown>
 
 /** `storage` seeds the app's key-value store before the first page load (a function may sign in first). */
 export async function startJourney(
-  options: { storage?: Storage | ((url: string) => Promise<Storage>) } = {},
+  options: { storage?: Storage | ((url: string) => Promise<Storage>); staticDir?: string } = {},
 ): Promise<Journey> {
-  const sandbox = await startSandbox({ port: 0, dataFile: ':memory:' })
+  const sandbox = await startSandbox({ port: 0, dataFile: ':memory:', staticDir: options.staticDir })
   const storage = typeof options.storage === 'function' ? await options.storage(sandbox.url) : options.storage
   const browser = await chromium.launch({
     executablePath: chromiumPath(),

@@ -1,0 +1,42 @@
+// One-tap sign-in end to end: a client built with the carrier simulation switched on signs in
+// through the simulated sheet with a token the sandbox issues.
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { build } from 'vite'
+import { startJourney, type Journey } from './harness'
+
+let outDir = ''
+let journey: Journey | undefined
+
+beforeAll(async () => {
+  outDir = mkdtempSync(join(tmpdir(), 'orvessa-one-tap-'))
+  process.env.VITE_ONE_TAP_SIMULATION = 'on'
+  try {
+    await build({ logLevel: 'error', build: { outDir, emptyOutDir: true } })
+  } finally {
+    delete process.env.VITE_ONE_TAP_SIMULATION
+  }
+}, 120_000)
+
+afterAll(async () => {
+  await journey?.close()
+  rmSync(outDir, { recursive: true, force: true })
+})
+
+describe('one-tap sign-in', () => {
+  it('signs in with the SIM number through the sheet and reaches the edition choice', async () => {
+    journey = await startJourney({ staticDir: outDir })
+    const { page } = journey
+    await page.goto(journey.url)
+    await page.getByRole('button', { name: '快捷登录' }).click()
+    const sheet = page.getByRole('dialog', { name: '快捷登录' })
+    await sheet.getByText('138****0001').waitFor()
+    await sheet.getByRole('checkbox').check()
+    await sheet.getByRole('button', { name: '本机号码一键登录' }).click()
+    await page.getByText('登录成功').waitFor()
+    await page.getByText('选择使用版本').waitFor()
+    expect(await page.getByText('本机号码一键登录').count()).toBe(0)
+  })
+})
