@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
   addNavigationGuard, buildUrl, createChannelPair, navigateBack, navigateTo, parseUrl, reLaunch,
   redirectTo, resetScreensForTest, stack, startEntry, switchTab, tabEntries, topRoute, type HookName, type ScreenEntry,
@@ -118,6 +118,17 @@ describe('stack operations', () => {
     expect([...tabEntries.keys()].sort()).toEqual(['/pages/index/index', '/pages/my/my'])
   })
 
+  it('hides a tab screen once: leaving it for a screen, not again when that screen closes by a tab switch', async () => {
+    const log: string[] = []
+    reLaunch('/pages/index/index')
+    record(stack[0], log)
+    startEntry(stack[0])
+    await navigateTo('/pages/settings/settings')
+    switchTab('/pages/my/my')
+    switchTab('/pages/index/index')
+    expect(log).toEqual(['index:load', 'index:show', 'index:hide', 'index:show'])
+  })
+
   it('lets a guard cancel an opening', async () => {
     reLaunch('/pages/login/login')
     addNavigationGuard('navigateTo', (route) => route !== '/pages/controlManage/timeLock')
@@ -130,5 +141,70 @@ describe('stack operations', () => {
     reLaunch('/pages/index/index')
     expect(await navigateTo('/pages/nowhere/nowhere')).toBeNull()
     expect(stack).toHaveLength(1)
+  })
+})
+
+// The browser's session history as Chromium runs it: push and replace act at once,
+// a traversal (go) lands in a later task and then fires popstate.
+function fakeBrowserHistory() {
+  const entries: { state: unknown; url: string }[] = [{ state: null, url: '' }]
+  let index = 0
+  vi.spyOn(window.history, 'pushState').mockImplementation((state, _title, url) => {
+    entries.splice(index + 1)
+    entries.push({ state, url: String(url) })
+    index += 1
+  })
+  vi.spyOn(window.history, 'replaceState').mockImplementation((state, _title, url) => {
+    entries[index] = { state, url: String(url) }
+  })
+  vi.spyOn(window.history, 'go').mockImplementation((delta = 0) => {
+    setTimeout(() => {
+      index = Math.max(0, Math.min(entries.length - 1, index + delta))
+      window.dispatchEvent(new PopStateEvent('popstate', { state: entries[index].state }))
+    }, 0)
+  })
+  return {
+    address: () => entries[index].url,
+    // The user's own buttons.
+    back: () => window.history.go(-1),
+    forward: () => window.history.go(1),
+  }
+}
+
+describe('address bar', () => {
+  beforeEach(() => { vi.useFakeTimers() })
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.restoreAllMocks()
+  })
+  const routes = () => stack.map((e) => e.route)
+
+  it('shows the tab after a tab switch from deep in the stack', async () => {
+    const browser = fakeBrowserHistory()
+    reLaunch('/pages/index/index')
+    await navigateTo('/pages/settings/settings')
+    await navigateTo('/pages/settings/cache')
+    switchTab('/pages/my/my')
+    vi.runAllTimers()
+    expect(browser.address()).toBe('#/pages/my/my')
+  })
+
+  it('the back button closes the top screen; forward is undone instead of desyncing the stack', async () => {
+    const browser = fakeBrowserHistory()
+    reLaunch('/pages/index/index')
+    await navigateTo('/pages/settings/settings')
+    await navigateTo('/pages/settings/cache')
+    browser.back()
+    vi.runAllTimers()
+    expect(routes()).toEqual(['/pages/index/index', '/pages/settings/settings'])
+    expect(browser.address()).toBe('#/pages/settings/settings')
+    browser.forward()
+    vi.runAllTimers()
+    expect(routes()).toEqual(['/pages/index/index', '/pages/settings/settings'])
+    expect(browser.address()).toBe('#/pages/settings/settings')
+    browser.back()
+    vi.runAllTimers()
+    expect(routes()).toEqual(['/pages/index/index'])
+    expect(browser.address()).toBe('#/pages/index/index')
   })
 })

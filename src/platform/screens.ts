@@ -235,10 +235,19 @@ if (hasHistory) {
   window.addEventListener('popstate', (event) => {
     if (ignorePops > 0) {
       ignorePops -= 1
+      // The stack may have changed while the traversal was pending (a tab switch replaces the
+      // entry before going back), so the entry we land on gets the current top's address.
+      historyReplace()
       return
     }
     const depth = typeof event.state?.depth === 'number' ? event.state.depth : 0
     const delta = historyDepth - depth
+    if (delta < 0) {
+      // Forward has no screen to show: undo it so the entries keep matching the stack.
+      ignorePops += 1
+      window.history.go(delta)
+      return
+    }
     historyDepth = depth
     if (delta > 0 && stack.length > 1 && backHeld(top())) historyPush()
     else if (delta > 0 && stack.length > 1) popEntries(delta)
@@ -338,7 +347,8 @@ export function switchTab(route: string): void {
   const aboveTab = stack.splice(0, stack.length)
   const keptTab = aboveTab.find((e) => tabEntries.get(e.route) === e)
   for (const e of aboveTab.reverse()) if (e !== keptTab) unloadEntry(e)
-  hideEntry(keptTab)
+  // A tab screen under other screens was hidden when they opened.
+  if (keptTab && keptTab === current && keptTab.route !== target.route) hideEntry(keptTab)
   let entry = tabEntries.get(target.route)
   if (!entry) {
     ;[entry] = createEntry(target.route, target.query, target.def)
