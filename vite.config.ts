@@ -11,7 +11,8 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
   const origins = (...urls: (string | undefined)[]) =>
     urls.filter((u): u is string => !!u && /^https:\/\//.test(u)).map((u) => new URL(u).origin)
   const host = env.VITE_SERVICE_HOST?.trim()
-  const connect = ["'self'", ...(host ? [`https://${host}`, `wss://${host}`] : [])]
+  // blob: lets the upload adapter read back a picture the page itself made (a crop).
+  const connect = ["'self'", 'blob:', ...(host ? [`https://${host}`, `wss://${host}`] : [])]
   const frames = ["'self'", ...origins(env.VITE_USER_AGREEMENT_URL, env.VITE_PRIVACY_POLICY_URL)]
   const policy = [
     "default-src 'self'", "script-src 'self'", "style-src 'self' 'unsafe-inline'", "font-src 'self' data:",
