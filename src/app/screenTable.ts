@@ -14,7 +14,10 @@ export interface BarStyle {
   menuButton?: boolean
   /** Title aligned to the left. */
   titleLeft?: boolean
-  /** The page draws everything itself, without the shell's bar. */
+  /**
+   * Rendered natively on phones (camera view, heavy lists). The web shell draws it like any
+   * other screen: it still has its bar, its title and its back button.
+   */
   native?: boolean
 }
 
