@@ -1,6 +1,7 @@
 // Rules of the home screen and its side drawer that do not need a screen: roles, the department
 // choice, selector options, the add menu, swipes, and how devices and children are named.
-import { staticAssets, type StaticAssets } from '@/store/static'
+// Relative, so the browser journeys (which run without the app's path alias) can use these rules too.
+import { staticAssets, type StaticAssets } from '../../store/static'
 
 export const EDITION_HOME = 1
 export const EDITION_ENTERPRISE = 2

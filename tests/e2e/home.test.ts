@@ -1,0 +1,124 @@
+// The home screen in both editions: child cards, the device grid with its department selector,
+// the announcements of a load, and the cached list painted before the network answers.
+import { afterEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { sessionFor, startJourney, type Journey } from './harness'
+import { decimalToPercent } from '../../src/utils/formatSeconds'
+import { deviceTitle, type ChildRecord, type DeviceRecord } from '../../src/pages/index/homeRules'
+
+const NBSP = '\u00a0'
+const DURATION = /^(?=.*\d)(\d+小时)?(\d+分钟)?(\d+秒)?$/
+
+function seconds(text: string): number {
+  const [, h = '0', m = '0', s = '0'] = /^(?:(\d+)小时)?(?:(\d+)分钟)?(?:(\d+)秒)?$/.exec(text) ?? []
+  return Number(h) * 3600 + Number(m) * 60 + Number(s)
+}
+let journey: Journey | undefined
+let token = ''
+
+afterEach(async () => {
+  await journey?.close()
+  journey = undefined
+})
+
+async function signedIn(phone: string, edition: number): Promise<Journey> {
+  return startJourney({
+    storage: async (url) => {
+      const userInfo = await sessionFor(url, phone)
+      token = userInfo.token
+      return { userInfo, userConfig: { edition } }
+    },
+  })
+}
+
+async function apiGet<T>(j: Journey, path: string): Promise<T> {
+  const res = await fetch(`${j.url}/api${path}`, { headers: { Authorization: `Bearer ${token}` } })
+  return ((await res.json()) as { data: T }).data
+}
+
+/** The seeded announcements come one after another; each needs its confirmation. */
+async function confirmAnnouncements(page: Page): Promise<string[]> {
+  const seen: string[] = []
+  for (const title of ['服务升级公告', '新功能上线']) {
+    const dialog = page.getByRole('dialog').filter({ hasText: title })
+    await dialog.waitFor()
+    seen.push(title)
+    await dialog.getByRole('button', { name: '确定' }).click()
+  }
+  await page.getByRole('dialog').waitFor({ state: 'hidden' })
+  return seen
+}
+
+const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).first().waitFor()
+
+describe('home edition', () => {
+  it('shows the children as cards, and paints them from the cache before the network answers', async () => {
+    journey = await signedIn('13800000001', 1)
+    const { page } = journey
+    const children = await apiGet<ChildRecord[]>(journey, '/parent/familyGroup/getFamilyChildren')
+    await page.goto(journey.url)
+    expect(await confirmAnnouncements(page)).toEqual(['服务升级公告', '新功能上线'])
+
+    for (const child of children) {
+      const card = page.locator('article', { hasText: child.nickname })
+      await card.waitFor()
+      if (!child.bindStatus) {
+        await card.getByText('未绑定设备', { exact: true }).waitFor()
+        expect(await card.getByText('使用总时长').count()).toBe(0)
+        continue
+      }
+      for (const text of [
+        `${child.deviceBrand} ${child.deviceModel}`,
+        `${decimalToPercent(child.batteryLevel)}${NBSP}电量`,
+        `${child.steps}${NBSP}步数`,
+      ]) await card.getByText(text, { exact: true }).waitFor()
+      // The simulated device keeps using its phone, so today's total only grows.
+      const usage = (await card.getByText(DURATION).textContent())?.trim() ?? ''
+      expect(usage).not.toBe('0秒')
+      expect(seconds(usage) * 1000).toBeGreaterThanOrEqual(Math.floor(Number(child.totalUsageTime) / 1000) * 1000)
+    }
+    expect(children.map((c) => c.nickname)).toEqual(['林小宇', '林小朵', '林小可'])
+    await visible(page, `46%${NBSP}电量`)
+
+    // Next start: the children request never answers, the cards are there all the same.
+    let held = 0
+    await page.route('**/api/parent/familyGroup/getFamilyChildren', () => { held++ })
+    await page.reload()
+    await confirmAnnouncements(page)
+    for (const child of children) await page.locator('article', { hasText: child.nickname }).waitFor()
+    expect(held).toBe(1)
+  })
+})
+
+describe('enterprise edition', () => {
+  it('shows the organisation, its department selector and grid; another department changes the grid', async () => {
+    journey = await signedIn('13800000002', 2)
+    const { page } = journey
+    const depts = await apiGet<{ deptId: string; deptName: string }[]>(journey, '/parent/group/getDeptList?parentDeptId=O4001')
+    const names = async (deptId: string) =>
+      (await apiGet<DeviceRecord[]>(journey!, `/parent/groupDevice/getDeptDeviceList?deptId=${deptId}`)).map(deviceTitle)
+    const first = await names(depts[0].deptId)
+    const second = await names(depts[1].deptId)
+    expect(first.length).toBeGreaterThan(0)
+    expect(second.length).toBeGreaterThan(0)
+
+    await page.goto(journey.url)
+    await confirmAnnouncements(page)
+    await page.getByRole('heading', { name: '星辰科技有限公司' }).waitFor()
+
+    const grid = page.getByRole('list', { name: '设备列表' })
+    for (const name of first) await grid.getByText(name, { exact: true }).waitFor()
+    await page.getByRole('button', { name: '管控管理' }).waitFor()
+
+    // The selector shows the first department; the leader also sees the ungrouped part.
+    await page.locator('.van-dropdown-menu__title', { hasText: depts[0].deptName }).click()
+    await visible(page, '未分组')
+    await page.locator('.van-dropdown-item').getByText(depts[1].deptName, { exact: true }).click()
+
+    for (const name of second) await grid.getByText(name, { exact: true }).waitFor()
+    for (const name of first.filter((n) => !second.includes(n))) {
+      await grid.getByText(name, { exact: true }).waitFor({ state: 'detached' })
+    }
+    await page.locator('.van-dropdown-menu__title', { hasText: depts[1].deptName }).waitFor()
+  })
+})
