@@ -1,4 +1,8 @@
 // The app-wide event bus: named events, optional payload, listeners run synchronously in order.
+import { createLogger } from '@/utils/log'
+
+const log = createLogger('utils/eventBus')
+
 type Listener = (payload?: unknown) => void
 
 const listeners = new Map<string, Listener[]>()
@@ -26,7 +30,14 @@ export const eventBus = {
   },
   emit(name: string, payload?: unknown): void {
     // Copy first: a listener may remove itself (once) while we iterate.
-    for (const fn of [...(listeners.get(name) ?? [])]) fn(payload)
+    for (const fn of [...(listeners.get(name) ?? [])]) {
+      // One screen's faulty listener must neither starve the others nor break the publisher.
+      try {
+        fn(payload)
+      } catch (err) {
+        log.error(`a listener of ${name} failed`, err)
+      }
+    }
   },
   clear(): void {
     listeners.clear()
