@@ -147,6 +147,14 @@ describe('an ended session', () => {
     expect(http.calls).toHaveLength(3)
   })
 
+  it('a dialog that cannot be drawn still leads to sign-in, never to an exception', async () => {
+    signIn(48 * HOUR)
+    setFeedbackAdapter({ ...silentFeedback(), modal: () => { throw new Error('no dialog host') } })
+    answer(() => reply(401, ''))
+    await expect(request({ url: '/a' })).resolves.toBeUndefined()
+    expect(reLaunch).toHaveBeenCalledExactlyOnceWith('/pages/login/login')
+  })
+
   it('without a token: refused at once, sign-in 200 ms later, once per run and without a dialog', async () => {
     const refusals = [request({ url: '/a' }), request({ url: '/b' })].map((p) => p.catch((e: Error) => e.message))
     expect(await Promise.all(refusals)).toEqual([NOT_SIGNED_IN, NOT_SIGNED_IN])
@@ -248,3 +256,10 @@ describe('upload', () => {
     expect(shown.loadingUp).toBe(false)
   })
 })
+
+function silentFeedback(): FeedbackAdapter {
+  return {
+    toast: () => {}, hideToast: () => {}, showLoading: () => {}, hideLoading: () => {},
+    modal: () => Promise.resolve({ confirm: true, cancel: false }), actionSheet: () => Promise.resolve(-1),
+  }
+}

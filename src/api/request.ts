@@ -104,8 +104,10 @@ function endSession(): void {
   const store = useUserStore()
   if (store.showTokenExpired) return
   safely('marking the ended session', () => store.updateShowTokenExpired(true))
-  feedback.modal({ title: '提示', content: SESSION_ENDED, showCancel: false })
-    .catch((err) => log.error('expiry dialog failed', err))
+  safely('expiry dialog', () => {
+    feedback.modal({ title: '提示', content: SESSION_ENDED, showCancel: false })
+      .catch((err) => log.error('expiry dialog failed', err))
+  })
   toLogin()
 }
 

@@ -47,12 +47,13 @@ export function startup(): FirstScreen {
       break
     case 'expired':
       setupQuickLogin()
-      // No renewal at start-up: an ended session goes back to sign-in.
+      // No renewal at start-up: an ended session goes back to sign-in. The flag only keeps the
+      // dialog from repeating; the launch still needs its one first screen.
       if (!user.showTokenExpired) {
         void feedback.modal({ title: '提示', content: '登录状态已失效，请重新登录', showCancel: false })
-        reLaunch(LOGIN_ROUTE)
-        user.updateShowTokenExpired(true)
       }
+      reLaunch(LOGIN_ROUTE)
+      user.updateShowTokenExpired(true)
       break
   }
   return first
