@@ -35,6 +35,18 @@ describe('screen channel', () => {
     expect(fn).toHaveBeenCalledWith('新名字')
   })
 
+  it('a once-listener installed late takes one waiting message and leaves the next for others', () => {
+    const [opener, opened] = createChannelPair()
+    opener.emit('childInfo', 'first')
+    opener.emit('childInfo', 'second')
+    const once = vi.fn()
+    opened.once('childInfo', once)
+    const later = vi.fn()
+    opened.on('childInfo', later)
+    expect(once).toHaveBeenCalledExactlyOnceWith('first')
+    expect(later).toHaveBeenCalledExactlyOnceWith('second')
+  })
+
   it('shares records instead of copying them', async () => {
     reLaunch('/pages/index/index')
     const record = { nickname: '小明' }

@@ -40,10 +40,10 @@ export function createChannelPair(): [ScreenChannel, ScreenChannel] {
       on(name, fn) {
         mine.listeners.set(name, [...(mine.listeners.get(name) ?? []), fn])
         const waiting = mine.pending.get(name)
-        if (waiting) {
-          mine.pending.delete(name)
-          for (const p of waiting) fn(p)
-        }
+        // Deliver while the listener is still there: a once-listener takes only the first
+        // message and leaves the rest for whoever listens next.
+        while (waiting?.length && mine.listeners.get(name)?.includes(fn)) fn(waiting.shift())
+        if (waiting && !waiting.length) mine.pending.delete(name)
       },
       once(name, fn) {
         const wrapper: Handler = (p) => {
