@@ -148,7 +148,8 @@ const web: FeedbackAdapter = {
             title: options.title,
             actions: options.itemList.map((name) => ({ name, color: options.itemColor })),
             cancelText: '取消',
-            closeOnClickAction: true,
+            // Vant closes before it emits `select`; closing ourselves keeps the tapped index.
+            closeOnClickAction: false,
             onSelect: (_: unknown, index: number) => finish(index),
             onCancel: () => finish(-1),
           }),
