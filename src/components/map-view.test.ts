@@ -28,17 +28,23 @@ describe('map-view', () => {
       { fn: 'updateMap', arg: [{ lng: 1, lat: 2, pointTime: '08:00' }] },
     ])
 
-    // a new centre loads a new page: calls wait for it
+    // a new centre loads a new page in a fresh frame (no history entry): calls wait for it
     await wrapper.setProps({ lng: 120, lat: 30 })
-    expect(iframe.getAttribute('src')).toBe('/hybrid/html/map/index.html?type=full&lng=120&lat=30')
+    const next = wrapper.get('iframe').element as HTMLIFrameElement
+    expect(next).not.toBe(iframe)
+    expect(next.getAttribute('src')).toBe('/hybrid/html/map/index.html?type=full&lng=120&lat=30')
+    const nextPost = vi.fn()
+    const nextWin = { postMessage: nextPost } as unknown as Window
+    Object.defineProperty(next, 'contentWindow', { value: nextWin })
     vm.call('carTrackAction', 'start')
-    expect(post).toHaveBeenCalledTimes(1)
     ready(win)
-    expect(post).toHaveBeenCalledTimes(2)
+    expect(nextPost).not.toHaveBeenCalled()
+    ready(nextWin)
+    expect(nextPost.mock.calls.map((c) => JSON.parse(c[0] as string))).toEqual([{ fn: 'carTrackAction', arg: 'start' }])
 
     wrapper.unmount()
-    ready(win)
-    expect(post).toHaveBeenCalledTimes(2)
+    ready(nextWin)
+    expect(nextPost).toHaveBeenCalledTimes(1)
     quiet.mockRestore()
   })
 })
