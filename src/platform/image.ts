@@ -108,6 +108,7 @@ export async function previewImage(options: PreviewOptions): Promise<void> {
         startPosition: options.current ?? 0,
         showIndex: options.urls.length > 1,
         closeable: true,
+        overlayStyle: { background: '#000' },
         'onUpdate:show': (v: boolean) => { show.value = v },
         onClosed: () => close(),
         onLongPress: openMenu,
@@ -118,7 +119,7 @@ export async function previewImage(options: PreviewOptions): Promise<void> {
               h(
                 'button',
                 { type: 'button', class: 'image-preview__menu', 'aria-label': '更多', onClick: openMenu,
-                  style: 'position:fixed;left:16px;top:16px;padding:6px;border:0;background:transparent;color:#fff;pointer-events:auto' },
+                  style: 'position:fixed;left:16px;top:calc(16px + env(safe-area-inset-top));padding:6px;border:0;background:transparent;color:#fff;pointer-events:auto' },
                 [h(Icon, { name: 'ellipsis', size: 24 })],
               ),
           }
