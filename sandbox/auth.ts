@@ -45,7 +45,8 @@ export class Auth {
     if (!token || token.length > 200) return undefined
     const s = this.store.get<Session>('session', digest(token))
     if (!s) return undefined
-    if (s.expireTime <= this.now()) {
+    // Valid up to and including its expiry millisecond, as the client counts it.
+    if (s.expireTime < this.now()) {
       this.store.del('session', digest(token))
       return undefined
     }

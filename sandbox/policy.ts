@@ -36,6 +36,12 @@ export function defaultPolicy(): Policy {
   }
 }
 
+/** A timed lock ends by itself: past its end it no longer counts, whatever the stored status says. */
+export function lockInForce(p: Pick<Policy, 'temporaryLockStatus' | 'temporaryLockType' | 'temporaryLockEndTime'>, now: number): boolean {
+  if (p.temporaryLockStatus !== 1) return false
+  return !(p.temporaryLockType === 1 && p.temporaryLockEndTime && p.temporaryLockEndTime <= now)
+}
+
 const WEEKDAYS = ['sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday']
 
 function edition(c: Call): number {
@@ -45,8 +51,8 @@ function edition(c: Call): number {
 function load(c: Call, manage: boolean) {
   const obj = c.svc.model.policyObject(c.user, text(c.f, 'objId', { max: 64 }), edition(c), manage)
   const p = c.svc.store.get<Policy>('policy', obj.key) ?? defaultPolicy()
-  // A timed lock ends by itself; the stored record follows the clock when read.
-  if (p.temporaryLockStatus === 1 && p.temporaryLockType === 1 && p.temporaryLockEndTime && p.temporaryLockEndTime <= c.svc.now()) p.temporaryLockStatus = 0
+  // The stored record follows the clock when read.
+  if (p.temporaryLockStatus === 1 && !lockInForce(p, c.svc.now())) p.temporaryLockStatus = 0
   return { ...obj, p, save: () => c.svc.store.put('policy', obj.key, p) }
 }
 

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -22,6 +22,11 @@ function client(base: string) {
   }
   return {
     call,
+    async smsLogin(phoneNumber: string) {
+      await call('POST', '/api/parentAuth/requestSmsVerifyCode', { phoneNumber, smsType: 2 })
+      const { smsCode } = (await call('GET', `/sandbox/sms/last?phoneNumber=${phoneNumber}`)).body.data
+      return (await call('POST', '/api/parentAuth/smsLogin', { phoneNumber, smsCode })).body.data.token as string
+    },
     async login(phoneNumber: string, password = '123456') {
       const r = await call('POST', '/api/parentAuth/login', { phoneNumber, password })
       expect(r.body.code, r.body.message).toBe(0)
@@ -91,6 +96,20 @@ describe('sandbox over HTTP and WebSocket', () => {
       expect((await api.call('GET', '/api/parent/user/userInfo', undefined, t1)).status).toBe(401)
       expect((await api.call('GET', '/api/parent/account/refreshToken', undefined, t1)).status).toBe(401)
       expect((await api.call('GET', '/api/parent/user/userInfo', undefined, t2)).status).toBe(200)
+    })
+
+    it('counts a token valid through its expiry millisecond, as the client does', async () => {
+      const token = await api.login('13800000001')
+      vi.useFakeTimers({ toFake: ['Date'] })
+      try {
+        const t = Date.now()
+        await api.call('POST', '/sandbox/session/expire', { phoneNumber: '13800000001', expireTime: t })
+        expect((await api.call('GET', '/api/parent/user/userInfo', undefined, token)).status).toBe(200)
+        vi.setSystemTime(t + 1)
+        expect((await api.call('GET', '/api/parent/user/userInfo', undefined, token)).status).toBe(401)
+      } finally {
+        vi.useRealTimers()
+      }
     })
 
     it('refuses a wrong password and an SMS-only account with a message, HTTP 200', async () => {
@@ -220,6 +239,22 @@ describe('sandbox over HTTP and WebSocket', () => {
       expect(r.body.message).toBeTruthy()
     })
 
+    it('refuses requests about groups that are gone, never a 500', async () => {
+      const leader = await api.login('13800000002')
+      expect((await api.call('POST', '/api/parent/group/deleteDept', { deptId: 'D4101' }, leader, 'form')).body.code).toBe(0)
+      const review = await api.call('POST', '/api/parent/group/reviewJoinDept', { notificationId: 'N8001', applyStatus: 2 }, leader, 'form')
+      expect(review).toMatchObject({ status: 200, body: { code: 1, message: '组织部门不存在' } })
+
+      // A family whose creator deleted the account takes its join code with it.
+      const alone = await api.smsLogin('13800000004')
+      const region = { regionCode: '110101', province: '北京市', city: '北京市', district: '东城区' }
+      expect((await api.call('POST', '/api/parent/familyGroup/createFamily', { deptName: '小家', ...region }, alone)).body.code).toBe(0)
+      const { code } = (await api.call('GET', '/api/parent/familyGroup/getFamilyQRCode', undefined, alone)).body.data
+      expect((await api.call('POST', '/api/parent/account/deleteAccount', {}, alone)).body.code).toBe(0)
+      const lookup = await api.call('GET', `/api/parent/group/getDeptInfoByCode?code=${code}`, undefined, leader)
+      expect(lookup).toMatchObject({ status: 200, body: { code: 1 } })
+    })
+
     it('accepts a picture by its content, refuses other files, and serves the stored picture back', async () => {
       const token = await api.login('13800000001')
       const upload = async (bytes: Buffer, name: string) => {
@@ -239,6 +274,77 @@ describe('sandbox over HTTP and WebSocket', () => {
       expect((await upload(Buffer.from('<script>alert(1)</script>'), 'x.png')).code).not.toBe(0)
       expect((await upload(Buffer.concat([png, Buffer.alloc(5 * 1024 * 1024)]), 'big.png')).code).not.toBe(0)
       expect((await fetch(`${sb.url}/files/..%2Fsandbox.db`)).status).toBe(404)
+    })
+  })
+
+  describe('seed and figures', () => {
+    const today = () => {
+      const d = new Date()
+      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+    }
+
+    it.each(['C3001', 'C3002'])('gives the bound child %s the figures the home screens show', async (childId) => {
+      const token = await api.login('13800000001')
+      const get = async (path: string) => (await api.call('GET', `/api${path}?childId=${childId}`, undefined, token)).body.data
+      const post = async (path: string, body: object) => (await api.call('POST', `/api${path}`, { childId, ...body }, token)).body.data
+
+      const apps: { appName: string }[] = await get('/parent/appSource/getAppsInstalled')
+      expect(apps.length).toBeGreaterThanOrEqual(30)
+      for (const kind of [/[\u4e00-\u9fa5]/, /[A-Za-z]/, /\d/]) expect(apps.some((a) => kind.test(a.appName)), String(kind)).toBe(true)
+      expect((await post('/parent/childTrail/getChildTrail', { date: today() })).length).toBeGreaterThanOrEqual(20)
+      expect((await post('/parent/usageData/getAppActivityRecord', {})).list.length).toBeGreaterThan(0)
+      expect((await post('/parent/usageData/getAppUsageStats', { dateType: 2 })).appUsageRanking.list.length).toBeGreaterThan(0)
+      const info = await get('/parent/childAccount/getChildAndDeviceInfo')
+      expect(info.permissionStatus.some((p: { enabled: boolean }) => !p.enabled)).toBe(true)
+      expect(info.batteryLevel).toBeGreaterThan(0)
+      expect(info.steps).toBeGreaterThan(0)
+      const obj = { objId: childId, edition: 1 }
+      expect((await post('/parent/policyManage/getLaunchAppPolicy', obj)).length).toBeGreaterThan(0)
+      expect((await post('/parent/appSource/getAppsBlacklist', obj)).length).toBeGreaterThan(0)
+      const calls = await get('/parent/policyManage/getCallRestriction')
+      expect(calls.phoneNumbers.filter((n: { isEmergency: number }) => n.isEmergency === 1).map((n: { phoneNumber: string }) => n.phoneNumber)).toEqual(['110', '119', '120'])
+    })
+
+    it('seeds the organisation, help and announcements', async () => {
+      const leader = await api.login('13800000002')
+      const get = async (path: string) => (await api.call('GET', `/api${path}`, undefined, leader)).body.data
+      const devices: { parentId: string }[] = await get('/parent/groupDevice/getAllDevices?parentDeptId=O4001')
+      expect(devices.length).toBeGreaterThanOrEqual(12)
+      expect(new Set(devices.map((d) => d.parentId))).toEqual(new Set(['O4001', 'D4101', 'D4102']))
+      const depts: { managerId: string }[] = await get('/parent/group/getDeptList?parentDeptId=O4001')
+      expect(depts.map((d) => d.managerId)).toEqual(['P1003', ''])
+      const menus: { menuId: string }[] = await get('/parent/help/getHelpMenu')
+      const totals = await Promise.all(menus.map(async (m) => (await api.call('POST', '/api/parent/help/getHelpContents', { menuId: m.menuId, pageNum: 1, pageSize: 20 }, leader)).body.data.total as number))
+      expect(Math.max(...totals)).toBeGreaterThanOrEqual(45)
+      expect((await get('/notification/getNotificationGroup')).some((g: { businessType: number }) => g.businessType === 1001)).toBe(true)
+      expect(await get('/announcements/getActiveAnnouncements')).toHaveLength(2)
+    })
+
+    it('runs a week from Monday to Sunday whichever day is asked for', async () => {
+      const token = await api.login('13800000001')
+      const r = await api.call('POST', '/api/parent/usageData/getAppUsageStats', { childId: 'C3001', dateType: 2, date: '2024-03-06' }, token)
+      expect(r.body.data.dailyUsageDuration.map((d: { date: string; week: number }) => [d.date.slice(8), d.week])).toEqual(
+        [['04', 1], ['05', 2], ['06', 3], ['07', 4], ['08', 5], ['09', 6], ['10', 0]],
+      )
+    })
+
+    it('ends a timed lock on the home card and the control hub once its minutes are up', async () => {
+      const token = await api.login('13800000001')
+      const obj = { objId: 'C3002', edition: 1 }
+      await api.call('POST', '/api/parent/policyManage/updateTimeLock', { ...obj, temporaryLockStatus: 1, temporaryLockType: 1, temporaryLockDuration: 1 }, token)
+      const state = async () => {
+        const kids = (await api.call('GET', '/api/parent/familyGroup/getFamilyChildren', undefined, token)).body.data
+        const status = (await api.call('POST', '/api/parent/policyManage/getTemporaryLockStatus', obj, token)).body.data.status
+        return [kids.find((k: { childId: string }) => k.childId === 'C3002').controlModeCode, status]
+      }
+      expect(await state()).toEqual([2, 1])
+      vi.useFakeTimers({ toFake: ['Date'] })
+      try {
+        vi.setSystemTime(Date.now() + 61_000)
+        expect(await state()).toEqual([0, 0])
+      } finally {
+        vi.useRealTimers()
+      }
     })
   })
 

@@ -121,7 +121,7 @@ export function seed(store: Store, now: number): void {
   ]
   for (const c of children) store.put('child', c.childId, c)
   store.put('apps', 'C3001', { list: installed(allInstalled) })
-  store.put('apps', 'C3002', { list: installed(allInstalled.filter((_, i) => i % 3 !== 1)) })
+  store.put('apps', 'C3002', { list: installed(allInstalled.filter((_, i) => i % 4 !== 1)) })
 
   const p1: Policy = defaultPolicy()
   const launch = ['com.baidu.homework', 'com.youdao.dict', 'org.alpha.reader', 'com.ss.android.ugc.aweme', 'com.gotokeep.keep']
@@ -134,6 +134,7 @@ export function seed(store: Store, now: number): void {
   store.put('policy', `${HOME}:C3001`, p1)
   const p2 = defaultPolicy()
   p2.launchApps = [{ id: 'L1', packageName: 'com.youdao.dict', runStatus: 0 }]
+  p2.blacklist = [{ id: 'B1', packageName: 'tv.danmaku.bili' }]
   store.put('policy', `${HOME}:C3002`, p2)
 
   store.put('limits', 'C3001', { totalLimitStatus: 1, totalLimitDuration: 150, single: { a002: { controlStatus: 3, limitDuration: 30 }, a003: { controlStatus: 2 }, a018: { controlStatus: 5 } } })

@@ -3,6 +3,7 @@ import type { Account, Child, Dept, DeviceState, OrgDevice, OrgMember } from './
 import { LEADER, MANAGER, MEMBER } from './model.ts'
 import { currentApp, dayUsage } from './usage.ts'
 import { startOfDay } from './util.ts'
+import { lockInForce, type Policy } from './policy.ts'
 
 export const deptView = (d: Dept) => ({
   deptId: d.deptId,
@@ -83,6 +84,7 @@ export function childView(svc: Svc, c: Child) {
   const now = svc.now()
   const usage = dayUsage(svc, c.childId, startOfDay(now))
   const app = currentApp(svc, c.childId)
+  const policy = svc.store.get<Policy>('policy', `1:${c.childId}`)
   return {
     ...base,
     ...deviceFields(c.device),
@@ -91,16 +93,15 @@ export function childView(svc: Svc, c: Child) {
     appIconUrl: app?.appIconUrl ?? '',
     packageName: app?.packageName ?? '',
     timeStamp: app?.timeStamp ?? usage.lastTime,
-    systemLocked: !app && svc.model.store.get<{ temporaryLockStatus: number }>('policy', `1:${c.childId}`)?.temporaryLockStatus === 1,
-    controlModeCode: controlMode(svc, `1:${c.childId}`),
+    systemLocked: !app && !!policy && lockInForce(policy, now),
+    controlModeCode: controlMode(policy, now),
   }
 }
 
-function controlMode(svc: Svc, key: string): number {
-  const p = svc.store.get<{ launchApps: { runStatus: number }[]; temporaryLockStatus: number }>('policy', key)
+function controlMode(p: Policy | undefined, now: number): number {
   if (!p) return 0
   if (p.launchApps.some((a) => a.runStatus === 1)) return 1
-  return p.temporaryLockStatus === 1 ? 2 : 0
+  return lockInForce(p, now) ? 2 : 0
 }
 
 /** Device record of the device info screen; `parentId` names the guardian (home) or owning department (enterprise). */

@@ -171,6 +171,7 @@ export const accountRoutes: Route[] = [
     store.tx(() => {
       if (fam && fam.family.leaderId === me) {
         for (const ch of model.familyChildren(fam.family.deptId)) store.del('child', ch.childId)
+        store.del('code', fam.family.code)
         store.del('family', fam.family.deptId)
       }
       store.del('familyMember', me)

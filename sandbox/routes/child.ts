@@ -46,7 +46,9 @@ export const childRoutes: Route[] = [
     c.svc.model.viewAnyDevice(c.user, id)
     const dateType = oneOf(c.f, 'dateType', [1, 2]) as number
     const now = c.svc.now()
-    const first = day(c)
+    const given = day(c)
+    // A week runs Monday to Sunday, whichever of its days was asked for.
+    const first = dateType === 1 ? given : addDays(given, -((new Date(given).getDay() + 6) % 7))
     const days = dateType === 1 ? [first] : Array.from({ length: 7 }, (_, i) => addDays(first, i))
     const merged = new Map<string, { appName: string; usageDuration: number }>()
     const dailyUsageDuration: { week: number; totalDuration: number; date: string }[] = []

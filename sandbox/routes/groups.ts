@@ -41,7 +41,9 @@ function deptName(f: Call['f'], label = '名称'): string {
 /** Who administers a join target: the organisation's leader and the department's manager, or the family's creator and administrators. */
 export function reviewersOf(svc: Svc, target: Apply['target'], targetId: string): string[] {
   if (target === 'family') return svc.model.familyMembers(targetId).filter((m) => m.memberRole !== MEMBER).map((m) => m.parentId)
-  const d = svc.model.dept(targetId)!
+  const d = svc.model.dept(targetId)
+  // Requests outlive the department they were made to; nobody reviews those any more.
+  if (!d) return []
   const org = svc.model.orgOf(d)
   return [org.leaderId, ...(d.parentDeptId && d.managerId ? [d.managerId] : [])]
 }
@@ -219,10 +221,12 @@ export const groupRoutes: Route[] = [
     const rec = lookupCode(c.svc, code)
     if (!rec || rec.kind === 'bind') throw new Refusal('组织号不存在或已失效')
     if (rec.kind === 'family') {
-      const fam = c.svc.model.family(rec.targetId)!
+      const fam = c.svc.model.family(rec.targetId)
+      if (!fam) throw new Refusal('组织号不存在或已失效')
       return { deptId: fam.deptId, deptName: fam.deptName, parentDeptName: fam.deptName, type: 'family' }
     }
-    const d = c.svc.model.dept(rec.targetId)!
+    const d = c.svc.model.dept(rec.targetId)
+    if (!d) throw new Refusal('组织号不存在或已失效')
     const org = c.svc.model.orgOf(d)
     return { deptId: d.deptId, deptName: d.parentDeptId ? d.deptName : '', parentDeptName: org.deptName, type: d.parentDeptId ? 'dept' : 'org' }
   }),
@@ -237,6 +241,7 @@ export const groupRoutes: Route[] = [
     const a = store.get<Apply>('apply', n.applyId)
     if (!a) throw new Refusal('申请不存在')
     if (a.applyStatus !== 1) throw new Refusal('该申请已处理')
+    if (a.target === 'family' ? !model.family(a.targetId) : !model.dept(a.targetId)) throw new Refusal(a.target === 'family' ? '家庭组不存在' : '组织部门不存在')
     if (!reviewersOf(c.svc, a.target, a.targetId).includes(c.user.parentId)) throw new Refusal('无操作权限')
     const applicant = model.account(a.applicantId)
     store.tx(() => {
