@@ -81,7 +81,7 @@ export function registerControls(app: FastifyInstance, svc: Svc, faults: Fault[]
     const path = text(f, 'path', { max: 300 })
     if (!path.startsWith('/')) throw new Refusal('path 应以 / 开头')
     const fault: Fault = { path, count: reqInt(f, 'count', { min: 1, max: 1000 }) }
-    fault.status = int(f, 'status', { min: 100, max: 599, optional: true })
+    fault.status = int(f, 'status', { min: 200, max: 599, optional: true })
     fault.delayMs = int(f, 'delayMs', { min: 0, max: 120000, optional: true })
     fault.code = int(f, 'code', { optional: true })
     if (f.rawBody !== undefined) fault.rawBody = typeof f.rawBody === 'string' ? f.rawBody : JSON.stringify(f.rawBody)

@@ -118,7 +118,8 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<FastifyIn
   app.setErrorHandler((err: FastifyError | Refusal, _req, reply) => {
     if (err instanceof Refusal) return reply.code(200).send(envelope(err.code, err.message))
     const status = (err as FastifyError).statusCode ?? 500
-    if (status === 413 || (err as FastifyError).code === 'FST_REQ_FILE_TOO_LARGE') return reply.code(200).send(envelope(413, '图片大小不能超过5MB'))
+    if ((err as FastifyError).code === 'FST_REQ_FILE_TOO_LARGE') return reply.code(200).send(envelope(413, '图片大小不能超过5MB'))
+    if (status === 413) return reply.code(200).send(envelope(413, '请求内容过大'))
     if (status >= 400 && status < 500) return reply.code(200).send(envelope(400, '请求格式不正确'))
     log(`unexpected error: ${err.message}`)
     return reply.code(500).send(envelope(500, '服务异常'))
