@@ -151,6 +151,7 @@ describe('getting a code', () => {
     expect(sent('requestSmsVerifyCode')).toEqual([{ phoneNumber: '13900000002', smsType: 4 }])
     expect(getStorageSync('phone')).toBe('13900000002')
     expect(toasts).toContain('已发送验证码')
+    expect(s.button('获取验证码').attributes('disabled')).toBeDefined()
 
     await vi.advanceTimersByTimeAsync(1000)
     const link = s.button('59s后重新获取')

@@ -92,10 +92,11 @@ describe('countdown', () => {
     return { countdown, states, last: () => states[states.length - 1] }
   }
 
-  it('counts down once a second, holds 0 for a second, then offers "重新获取"', () => {
+  it('greys the link at once, counts 59 down to 0, holds 0 for a second, then offers "重新获取"', () => {
     const { countdown, last } = track()
     countdown.start()
-    expect(last()).toEqual({ text: '60s后重新获取', disabled: true })
+    // The first count shows after one second; until then the link keeps its text.
+    expect(last()).toEqual({ disabled: true })
     vi.advanceTimersByTime(1000)
     expect(last().text).toBe('59s后重新获取')
     vi.advanceTimersByTime(58_000)
@@ -120,7 +121,7 @@ describe('countdown', () => {
     vi.advanceTimersByTime(51_000)
     expect(countdown.running).toBe(false)
     countdown.start()
-    expect(last().text).toBe('60s后重新获取')
+    expect(last()).toEqual({ disabled: true })
     expect(states.filter((s) => s.text === '59s后重新获取')).toHaveLength(1)
   })
 

@@ -94,7 +94,8 @@ export function pickVerifyImage(random: () => number = Math.random): string {
 export const COUNTDOWN_SECONDS = 60
 
 export interface CountdownState {
-  text: string
+  /** Missing when only the link's state changes and it keeps its text. */
+  text?: string
   disabled: boolean
 }
 
@@ -106,8 +107,9 @@ export interface Countdown {
 }
 
 /**
- * The wait between two codes: idle "获取验证码", then "{n}s后重新获取" counting 60 down to 0,
- * then, one second after 0, idle again as "重新获取".
+ * The wait between two codes: the link turns grey at once with its text unchanged, shows
+ * "{n}s后重新获取" from 59 down to 0 once a second, and one second after 0 is idle again
+ * as "重新获取".
  */
 export function createCountdown(onChange: (state: CountdownState) => void): Countdown {
   let ticker: IntervalHandle | undefined
@@ -127,7 +129,7 @@ export function createCountdown(onChange: (state: CountdownState) => void): Coun
       if (running) return
       running = true
       let left = COUNTDOWN_SECONDS
-      onChange({ text: `${left}s后重新获取`, disabled: true })
+      onChange({ disabled: true })
       ticker = setRepeating(() => {
         left -= 1
         onChange({ text: `${left}s后重新获取`, disabled: true })
