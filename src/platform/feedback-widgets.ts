@@ -56,11 +56,13 @@ export const widgets = {
 }
 
 // Vant's function dialog has no text box; this mounts a dialog with a Field inside it.
+// The content stays a line of text above the box, so the box starts empty with its placeholder.
 function editableModal(options: ModalOptions): Promise<ModalResult> {
-  const text = ref(options.content ?? '')
+  const text = ref('')
   return showDialog({
     title: options.title,
-    message: () =>
+    message: () => h('div', [
+      options.content ? h('p', { style: { margin: '0 0 12px' } }, options.content) : null,
       h(Field, {
         modelValue: text.value,
         'onUpdate:modelValue': (v: string) => { text.value = v },
@@ -69,6 +71,7 @@ function editableModal(options: ModalOptions): Promise<ModalResult> {
         border: true,
         autofocus: true,
       }),
+    ]),
     showCancelButton: options.showCancel !== false,
     cancelButtonText: options.cancelText ?? '取消',
     confirmButtonText: options.confirmText ?? '确定',

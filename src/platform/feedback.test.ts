@@ -19,3 +19,20 @@ describe('action sheet', () => {
     expect(await choice).toBe(index)
   })
 })
+
+describe('dialog with a text box', () => {
+  it('shows the content as text above an empty box and answers with what was typed', async () => {
+    const answer = feedback.modal({
+      title: '实验小学', content: '三年二班', editable: true, placeholderText: '请填写申请说明', confirmText: '申请加入',
+    })
+    await vi.waitFor(() => expect(document.querySelector('.van-dialog input')).toBeTruthy())
+    const box = document.querySelector<HTMLInputElement>('.van-dialog input')!
+    expect(document.querySelector('.van-dialog__message')?.textContent).toContain('三年二班')
+    expect([box.value, box.placeholder]).toEqual(['', '请填写申请说明'])
+    box.value = '我是家长'
+    box.dispatchEvent(new Event('input'))
+    await flushPromises()
+    document.querySelector<HTMLButtonElement>('.van-dialog__confirm')!.click()
+    expect(await answer).toEqual({ confirm: true, cancel: false, content: '我是家长' })
+  })
+})

@@ -15,6 +15,7 @@ export interface ToastOptions {
 
 export interface ModalOptions {
   title?: string
+  /** The dialog's text; with `editable` it stands above the text box, which starts empty. */
   content?: string
   showCancel?: boolean
   cancelText?: string
