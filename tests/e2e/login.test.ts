@@ -31,7 +31,9 @@ describe('sign-in journeys', () => {
     // The web build has no carrier service: no one-tap button.
     expect(await page.getByText('快捷登录').count()).toBe(0)
 
-    await fillForm(page, '13800000001', '123456')
+    // A number pasted with blanks arrives whole: blanks go before the length limit applies.
+    await fillForm(page, '138 0000 0001', '123456')
+    expect(await page.getByRole('textbox', { name: '手机号' }).inputValue()).toBe('13800000001')
     await page.getByText('我已阅读并同意').click()
     expect(await page.getByRole('checkbox', { name: '我已阅读并同意用户协议和隐私政策' }).isChecked()).toBe(true)
     await page.getByRole('button', { name: '登录', exact: true }).click()
