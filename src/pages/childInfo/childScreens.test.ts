@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
-import { navigateBack, top } from '@/platform/screens'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { navigateBack, stack, top } from '@/platform/screens'
 import { eventBus } from '@/utils/eventBus'
 import { mountScreen } from '@/pages/common/screenHarness'
 import ChildInfo from './childInfo.vue'
@@ -128,18 +128,25 @@ describe('child overview', () => {
     const { wrapper } = await open()
     await wrapper.find('[aria-label="设备权限未全部启用"]').trigger('click')
     await flushPromises()
-    expect(top()!.route).toBe('/pages/deviceInfo/device-perm-status')
+    expect(stack.map((e) => e.route).slice(-2)).toEqual(['/pages/childInfo/childDetail', '/pages/deviceInfo/device-perm-status'])
     expect(top()!.query).toEqual({ childId: 'c1' })
   })
 
+  const device = ['/pages/deviceInfo/deviceInfo', { pageSource: 'childDetail' }] as const
+  const place = ['/pages/childInfo/location-and-track', { childId: 'c1', lng: '120.15', lat: '30.28' }] as const
+  const title = (text: string) => (w: VueWrapper) => w.findAll('h2').find((h) => h.text() === text)!
+  const el = (selector: string) => (w: VueWrapper) => w.find(selector)
   it.each([
-    ['查看位置轨迹', '/pages/childInfo/location-and-track', { childId: 'c1', lng: '120.15', lat: '30.28' }],
-    ['管控管理', '/pages/controlManage/controlManage', { objId: 'c1' }],
-  ])('"%s" opens %s', async (label, route, query) => {
+    ['the device row', ...device, el('.device__main')],
+    ['the battery and steps of the device card', ...device, el('.figures')],
+    ['the still map', ...place, el('[aria-label="查看位置轨迹"]')],
+    ['the title of the location card', ...place, title('位置')],
+    ['the control button', '/pages/controlManage/controlManage', { objId: 'c1' }, el('[aria-label="管控管理"]')],
+  ])('a tap on %s opens %s', async (_where, route, query, target) => {
     const { wrapper } = await open()
-    await wrapper.find(`[aria-label="${label}"]`).trigger('click')
+    await target(wrapper).trigger('click')
     await flushPromises()
-    expect(top()!.route).toBe(route)
+    expect(stack.map((e) => e.route).slice(-2)).toEqual(['/pages/childInfo/childDetail', route])
     expect(top()!.query).toEqual(query)
   })
 
