@@ -59,8 +59,9 @@ describe('overview cards', () => {
     expect(eventNote({ type, className, timeStamp: at(3, 5, 14, 3, 12, 345) })).toBe(note)
   })
 
-  it('keeps only the first three items, in order', () => {
-    expect(firstThree([1, 2, 3, 4, 5])).toEqual([1, 2, 3])
+  it('keeps only the first three records, in order, past stray entries', () => {
+    const [a, b, c, d] = ['a', 'b', 'c', 'd'].map((appName) => ({ appName }))
+    expect(firstThree([a, null, b, 'x', c, d] as typeof a[])).toEqual([a, b, c])
     expect(firstThree(undefined)).toEqual([])
   })
 

@@ -125,8 +125,9 @@ export function rankingShare(usage: unknown, total: unknown): number {
 
 export const FIRST_COUNT = 3
 
-export function firstThree<T>(list: T[] | undefined | null): T[] {
-  return Array.isArray(list) ? list.slice(0, FIRST_COUNT) : []
+/** The first three records of a reply's list; stray entries that are not records are skipped. */
+export function firstThree<T extends object>(list: T[] | undefined | null): T[] {
+  return Array.isArray(list) ? list.filter((item) => !!item && typeof item === 'object').slice(0, FIRST_COUNT) : []
 }
 
 export interface ShownLocation {

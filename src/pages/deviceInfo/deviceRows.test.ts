@@ -87,6 +87,7 @@ describe('value texts', () => {
 describe('permissions', () => {
   it.each([
     [[], false], [undefined, false], [[{ enabled: true }, { enabled: 1 }], false], [[{ enabled: true }, { enabled: 0 }], true], [[{ enabled: false }], true],
+    [[null, { enabled: true }], false], [{ enabled: false }, false],
   ])('list %j warns: %s', (list, warns) => {
     expect(hasDisabledPermission(list)).toBe(warns)
   })

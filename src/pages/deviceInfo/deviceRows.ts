@@ -40,9 +40,14 @@ export function isEnabled(item: PermissionItem): boolean {
   return item.enabled === true || item.enabled === ON
 }
 
+/** The permission items of a record's list; anything that is not an item is left out. */
+export function permissionItems(list: unknown): PermissionItem[] {
+  return Array.isArray(list) ? list.filter((item): item is PermissionItem => !!item && typeof item === 'object') : []
+}
+
 /** The warning icon shows when at least one listed permission is not granted. */
-export function hasDisabledPermission(list: PermissionItem[] | undefined | null): boolean {
-  return Array.isArray(list) && list.some((item) => !isEnabled(item))
+export function hasDisabledPermission(list: unknown): boolean {
+  return permissionItems(list).some((item) => !isEnabled(item))
 }
 
 export interface RightsInput {

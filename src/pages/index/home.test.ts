@@ -202,6 +202,14 @@ describe('init in the home edition', () => {
     expect(failing.home.listPhase.value).toBe('error')
   })
 
+  it('keeps only the records of a list with stray entries', async () => {
+    const { home } = setup({ edition: 1 }, { getFamilyChildren: ok([null, CHILDREN[0], 'x', [1]]) })
+    await home.init()
+    await flush()
+    expect(home.childList.value).toEqual(CHILDREN)
+    expect(stored('childList')).toEqual(CHILDREN)
+  })
+
   it.each([[3, true], [0, false]])('with %i unread notifications the red dot shown is %s', async (count, dot) => {
     tabBarState.redDots[1] = !dot
     const { home } = setup({ edition: 1 }, { getUnreadNotifications: ok(count) })

@@ -44,9 +44,12 @@ function ok<T>(res: Envelope<T> | undefined): res is Envelope<T> {
   return !!res && res.code === 0
 }
 
-/** A reply's list in the shape this screen reads (identifiers are texts, as the service sends them). */
+/**
+ * A reply's list in the shape this screen reads (identifiers are texts, as the service sends them).
+ * Entries that are not records are dropped: one stray null would break every card of the list.
+ */
 function listOf<T>(data: unknown): T[] {
-  return Array.isArray(data) ? (data as T[]) : []
+  return Array.isArray(data) ? (data.filter((item) => !!item && typeof item === 'object' && !Array.isArray(item)) as T[]) : []
 }
 
 function readCache<T>(key: string): T[] {
