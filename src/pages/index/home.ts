@@ -1,6 +1,8 @@
 // State and loading of the home screen: the cached lists, `init` for both editions, the
 // announcements, the set-password prompt, the reload marks and the event-bus listeners.
 // The page file only wires this to widgets and screen hooks.
+// There is no privacy-update dialog here on purpose: the service tells the client no current
+// policy version to compare `privacyVersionCode` with, and the policy is agreed to at sign-in.
 import { computed, ref, shallowRef, watch } from 'vue'
 import type { Api } from '@/api'
 import { useUserStore, type UserProfile } from '@/store/user'
