@@ -120,5 +120,15 @@ describe('enterprise edition', () => {
       await grid.getByText(name, { exact: true }).waitFor({ state: 'detached' })
     }
     await page.locator('.van-dropdown-menu__title', { hasText: depts[1].deptName }).waitFor()
+
+    // The drawer marks the current organisation with a check mark inside its own width.
+    await page.getByRole('button', { name: '菜单' }).click()
+    const drawer = page.getByRole('dialog', { name: '侧边栏' })
+    await drawer.getByText('切换组织').waitFor()
+    // Measured once it has slid in completely.
+    await expect.poll(async () => (await drawer.boundingBox())?.x).toBe(0)
+    const box = await drawer.getByRole('img', { name: '当前组织' }).boundingBox()
+    const panel = await drawer.boundingBox()
+    expect(box!.x + box!.width).toBeLessThanOrEqual(panel!.width)
   })
 })
