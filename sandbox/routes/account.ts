@@ -194,11 +194,7 @@ export const accountRoutes: Route[] = [
     else if ('gender' in f) a.gender = oneOf(f, 'gender', GENDERS) as number
     else if ('birthday' in f) a.birthday = birthday(f)
     else if ('regionCode' in f) Object.assign(a, region(f))
-    else if ('password' in f) {
-      // The first password of an SMS-only account; changing one goes through the SMS reset.
-      if (a.password) throw new Refusal('已设置密码，请通过找回密码修改')
-      a.password = hashPassword(password(f))
-    } else throw new Refusal('没有要修改的内容')
+    else throw new Refusal('没有要修改的内容')
     c.svc.model.saveAccount(a)
     return null
   }),
