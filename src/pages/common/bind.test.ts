@@ -1,10 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { navigateBack, topRoute, top } from '@/platform/screens'
-import { useUserStore } from '@/store/user'
 import { eventBus } from '@/utils/eventBus'
-import { isOpen, mountScreen } from './screenHarness'
+import { isOpen, mountScreen, signedIn } from './screenHarness'
 import Bind from './bind.vue'
 
 const api = vi.hoisted(() => ({
@@ -22,15 +20,6 @@ vi.mock('@/platform/image', () => ({ previewImage: vi.fn(), saveImageToPhotosAlb
 vi.mock('@/platform/device', () => ({ setClipboard: vi.fn(async () => true) }))
 
 const ok = (code: string, url = 'https://svc.example/bind') => ({ code: 0, message: '', data: { code, url } })
-
-function signedIn(edition: number, parentId = 'p1') {
-  const pinia = createPinia()
-  setActivePinia(pinia)
-  const store = useUserStore()
-  store.userConfig.edition = edition
-  store.userInfo = { token: 't', userProfile: { parentId } }
-  return pinia
-}
 
 function qrText(wrapper: { find: (s: string) => { attributes: (n: string) => string | undefined } }): string {
   return decodeURIComponent((wrapper.find('img.bind__qr-img').attributes('src') ?? '').replace('data:text/plain,', ''))

@@ -8,6 +8,7 @@ import {
   type ScreenChannel, type ScreenEntry,
 } from '@/platform/screens'
 import { setFeedbackAdapter, type ModalOptions, type ModalResult, type ToastOptions } from '@/platform/feedback'
+import { useUserStore } from '@/store/user'
 
 export interface FeedbackLog {
   toasts: ToastOptions[]
@@ -37,6 +38,16 @@ export function recordFeedback(): FeedbackLog {
     },
   })
   return log
+}
+
+/** A fresh, active pinia whose user is signed in with `edition`, for `mountScreen({ pinia })`. */
+export function signedIn(edition: number, parentId = 'p1'): Pinia {
+  const pinia = createPinia()
+  setActivePinia(pinia)
+  const store = useUserStore()
+  store.userConfig.edition = edition
+  store.userInfo = { token: 't', userProfile: { parentId } }
+  return pinia
 }
 
 export interface MountedScreen {

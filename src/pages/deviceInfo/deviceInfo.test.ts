@@ -1,10 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { top, topRoute, stack } from '@/platform/screens'
-import { useUserStore } from '@/store/user'
 import { eventBus } from '@/utils/eventBus'
-import { mountScreen } from '@/pages/common/screenHarness'
+import { mountScreen, signedIn } from '@/pages/common/screenHarness'
 import DeviceInfo from './deviceInfo.vue'
 import PermStatus from './device-perm-status.vue'
 
@@ -21,15 +19,6 @@ const image = vi.hoisted(() => ({ chooseCroppedImage: vi.fn() }))
 vi.mock('@/platform/image', () => image)
 
 const ok = (data: unknown = null) => ({ code: 0, message: '', data })
-
-function signedIn(edition: number, parentId: string) {
-  const pinia = createPinia()
-  setActivePinia(pinia)
-  const store = useUserStore()
-  store.userConfig.edition = edition
-  store.userInfo = { token: 't', userProfile: { parentId } }
-  return pinia
-}
 
 const rowLabels = (w: VueWrapper) => w.findAll('.van-cell__title').map((c) => c.text())
 const cell = (w: VueWrapper, label: string) => w.findAll('.van-cell').find((c) => c.find('.van-cell__title').text() === label)!
