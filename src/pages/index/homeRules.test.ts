@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { staticAssets } from '@/store/static'
-import { childDeviceLine, deviceImg, deviceTitle, isCloseSwipe, isOpenSwipe } from './homeRules'
+import { childDeviceLine, deviceImg, deviceTitle, isCloseSwipe, isOpenSwipe, trackSwipe } from './homeRules'
 
 describe('swipes', () => {
   const start = { x: 100, y: 300 }
@@ -14,6 +14,19 @@ describe('swipes', () => {
   ])('%s: opens %s, closes %s', (_name, end, opens, closes) => {
     expect(isOpenSwipe(start, end)).toBe(opens)
     expect(isCloseSwipe(start, end)).toBe(closes)
+  })
+
+  it('hands over where the latest touch began and ended, and skips events without a finger', () => {
+    const seen: unknown[] = []
+    const { onTouchStart, onTouchEnd } = trackSwipe((from, to) => seen.push([from, to]))
+    const touch = (...points: [number, number][]) =>
+      ({ changedTouches: points.map(([clientX, clientY]) => ({ clientX, clientY })) }) as unknown as TouchEvent
+    onTouchStart(touch([1, 2]))
+    onTouchStart(touch([10, 20], [99, 99]))
+    onTouchStart(touch())
+    onTouchEnd(touch())
+    onTouchEnd(touch([70, 25]))
+    expect(seen).toEqual([[{ x: 10, y: 20 }, { x: 70, y: 25 }]])
   })
 })
 

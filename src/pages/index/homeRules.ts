@@ -126,6 +126,21 @@ export function isCloseSwipe(start: Point, end: Point): boolean {
   return !!t && t.dx < 0
 }
 
+/** Touch handlers that hand `onSwipe` where each touch began and ended (its first changed finger). */
+export function trackSwipe(onSwipe: (start: Point, end: Point) => void) {
+  let start: Point = { x: 0, y: 0 }
+  return {
+    onTouchStart(e: TouchEvent): void {
+      const t = e.changedTouches[0]
+      if (t) start = { x: t.clientX, y: t.clientY }
+    },
+    onTouchEnd(e: TouchEvent): void {
+      const t = e.changedTouches[0]
+      if (t) onSwipe(start, { x: t.clientX, y: t.clientY })
+    },
+  }
+}
+
 export function deviceImg(deviceType: unknown, assets: StaticAssets = staticAssets): string {
   switch (deviceType) {
     case 2: return assets.avatarPad
