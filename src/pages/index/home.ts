@@ -3,7 +3,7 @@
 // The page file only wires this to widgets and screen hooks.
 // There is no privacy-update dialog here on purpose: the service tells the client no current
 // policy version to compare `privacyVersionCode` with, and the policy is agreed to at sign-in.
-import { computed, ref, shallowRef, watch } from 'vue'
+import { computed, ref, shallowRef, watch, type ShallowRef } from 'vue'
 import type { Api } from '@/api'
 import { useUserStore, type UserProfile } from '@/store/user'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
@@ -114,6 +114,17 @@ export function createHome({ api, setTitle }: HomeOptions) {
     updateNavTitle.value = false
   }
 
+  /** Takes the reply for the list on show (devices or children): kept and cached, or the load failed. */
+  function takeShownList<T>(res: Envelope<unknown> | undefined, target: ShallowRef<T[]>, key: string): void {
+    if (!ok(res)) {
+      listPhase.value = 'error'
+      return
+    }
+    target.value = listOf<T>(res.data)
+    writeCache(key, target.value)
+    listPhase.value = 'done'
+  }
+
   async function loadEnterprise(): Promise<void> {
     const orgRes = await api.getOrgList()
     if (ok(orgRes)) {
@@ -147,15 +158,7 @@ export function createHome({ api, setTitle }: HomeOptions) {
 
     const dept = config().currentDept
     if (dept) {
-      void Promise.resolve(api.getDeptDeviceList({ deptId: dept })).then((res) => {
-        if (!ok(res)) {
-          listPhase.value = 'error'
-          return
-        }
-        deviceList.value = listOf<DeviceRecord>(res.data)
-        writeCache(CACHE_KEYS.device, deviceList.value)
-        listPhase.value = 'done'
-      })
+      void Promise.resolve(api.getDeptDeviceList({ deptId: dept })).then((res) => takeShownList(res, deviceList, CACHE_KEYS.device))
     } else {
       deviceList.value = []
       listPhase.value = 'done'
@@ -164,15 +167,7 @@ export function createHome({ api, setTitle }: HomeOptions) {
 
   function loadFamily(): void {
     Promise.resolve(api.getFamilyChildren()).then(
-      (res) => {
-        if (!ok(res)) {
-          listPhase.value = 'error'
-          return
-        }
-        childList.value = listOf<ChildRecord>(res.data)
-        writeCache(CACHE_KEYS.child, childList.value)
-        listPhase.value = 'done'
-      },
+      (res) => takeShownList(res, childList, CACHE_KEYS.child),
       (err) => {
         listPhase.value = 'error'
         log.warn('children not loaded', err)
