@@ -1,8 +1,10 @@
 // Rules of the binding screen: which code operation to send, who may reset a department code,
 // what the QR image encodes and the texts that change with edition and type.
+import { EDITION_ENTERPRISE as ENTERPRISE, EDITION_HOME as HOME } from '@/pages/index/homeRules'
 
-export const HOME = 1
-export const ENTERPRISE = 2
+// The edition codes are the home screen's, under the short names these rules read best with.
+export { ENTERPRISE, HOME }
+
 /** What a code adds: a managed device or a member. */
 export const DEVICE = 1
 export const MEMBER = 2

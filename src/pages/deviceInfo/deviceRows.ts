@@ -1,9 +1,10 @@
 // Rules of the device info and permission status screens: rights, the rows per edition,
 // value texts, and the guide that tells a parent where a permission is switched on.
 import type { StaticAssets } from '@/store/static'
+import { EDITION_ENTERPRISE as ENTERPRISE, EDITION_HOME as HOME } from '@/pages/index/homeRules'
 
-export const HOME = 1
-export const ENTERPRISE = 2
+// The edition codes are the home screen's, under the short names these rules read best with.
+export { ENTERPRISE, HOME }
 
 export interface PermissionItem {
   typeId?: string
