@@ -1,41 +1,25 @@
 // Binding a child's device from the home screen, and the overview of a bound child.
 import { afterEach, describe, expect, it } from 'vitest'
-import { sessionFor, startJourney, type Journey } from './harness'
+import { startSignedIn, type SignedInJourney } from './harness'
 import { formatSeconds } from '../../src/utils/formatSeconds'
 import { eventNote, type ScreenEvent } from '../../src/pages/childInfo/childView'
 
 const PARENT = '13800000001'
 
-let journey: Journey | undefined
-let token = ''
+let journey: SignedInJourney | undefined
 
 afterEach(async () => {
   await journey?.close()
   journey = undefined
 })
 
-async function homeParent(): Promise<Journey> {
-  const j = await startJourney({
-    storage: async (url) => {
-      const userInfo = await sessionFor(url, PARENT)
-      token = userInfo.token
-      return { userInfo, userConfig: { edition: 1 } }
-    },
-  })
+async function homeParent(): Promise<SignedInJourney> {
+  const j = await startSignedIn(PARENT, 1)
   await j.page.goto(j.url)
   // The sandbox has two active announcements; the home screen shows them one after the other.
   for (let i = 0; i < 2; i++) await j.page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
   await j.page.getByRole('dialog').waitFor({ state: 'hidden' })
   return j
-}
-
-async function apiCall<T>(j: Journey, path: string, body?: unknown): Promise<T> {
-  const res = await fetch(`${j.url}/api${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { Authorization: `Bearer ${token}`, ...(body === undefined ? {} : { 'content-type': 'application/json;charset=UTF-8' }) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return ((await res.json()) as { data: T }).data
 }
 
 describe('device binding', () => {
@@ -67,9 +51,9 @@ describe('child overview', () => {
     journey = await homeParent()
     const { page } = journey
     const [record, stats, last] = await Promise.all([
-      apiCall<{ list: ScreenEvent[] }>(journey, '/parent/usageData/getAppActivityRecord', { childId: 'C3001' }),
-      apiCall<{ totalDuration: number }>(journey, '/parent/usageData/getAppUsageStats', { childId: 'C3001', dateType: 1 }),
-      apiCall<{ lng: number; lat: number; pointTime: string }>(journey, '/parent/childTrail/getLastChildLocation?childId=C3001'),
+      journey.api<{ list: ScreenEvent[] }>('/parent/usageData/getAppActivityRecord', { childId: 'C3001' }),
+      journey.api<{ totalDuration: number }>('/parent/usageData/getAppUsageStats', { childId: 'C3001', dateType: 1 }),
+      journey.api<{ lng: number; lat: number; pointTime: string }>('/parent/childTrail/getLastChildLocation?childId=C3001'),
     ])
     expect(record.list.length).toBeGreaterThan(3)
 

@@ -92,3 +92,29 @@ export async function sessionFor(url: string, phoneNumber: string, password = '1
   const { data } = (await res.json()) as { data: { token: string; expireTime: number } }
   return { token: data.token, tokenExpireTime: data.expireTime, tokenExpiredStatus: false, userProfile: {} }
 }
+
+export interface SignedInJourney extends Journey {
+  /** Calls the client API as the signed-in user and returns the envelope's `data`; a body makes it a POST. */
+  api<T>(path: string, body?: unknown): Promise<T>
+}
+
+/** A journey that starts signed in as `phoneNumber` with `edition` chosen; the page is not loaded yet. */
+export async function startSignedIn(phoneNumber: string, edition: number): Promise<SignedInJourney> {
+  let token = ''
+  const journey = await startJourney({
+    storage: async (url) => {
+      const userInfo = await sessionFor(url, phoneNumber)
+      token = userInfo.token
+      return { userInfo, userConfig: { edition } }
+    },
+  })
+  const api = async <T>(path: string, body?: unknown): Promise<T> => {
+    const res = await fetch(`${journey.url}/api${path}`, {
+      method: body === undefined ? 'GET' : 'POST',
+      headers: { Authorization: `Bearer ${token}`, ...(body === undefined ? {} : { 'content-type': 'application/json;charset=UTF-8' }) },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    })
+    return ((await res.json()) as { data: T }).data
+  }
+  return { ...journey, api }
+}

@@ -2,7 +2,7 @@
 // the announcements of a load, and the cached list painted before the network answers.
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { sessionFor, startJourney, type Journey } from './harness'
+import { startSignedIn, type SignedInJourney } from './harness'
 import { decimalToPercent } from '../../src/utils/formatSeconds'
 import { deviceTitle, type ChildRecord, type DeviceRecord } from '../../src/pages/index/homeRules'
 
@@ -13,28 +13,12 @@ function seconds(text: string): number {
   const [, h = '0', m = '0', s = '0'] = /^(?:(\d+)小时)?(?:(\d+)分钟)?(?:(\d+)秒)?$/.exec(text) ?? []
   return Number(h) * 3600 + Number(m) * 60 + Number(s)
 }
-let journey: Journey | undefined
-let token = ''
+let journey: SignedInJourney | undefined
 
 afterEach(async () => {
   await journey?.close()
   journey = undefined
 })
-
-async function signedIn(phone: string, edition: number): Promise<Journey> {
-  return startJourney({
-    storage: async (url) => {
-      const userInfo = await sessionFor(url, phone)
-      token = userInfo.token
-      return { userInfo, userConfig: { edition } }
-    },
-  })
-}
-
-async function apiGet<T>(j: Journey, path: string): Promise<T> {
-  const res = await fetch(`${j.url}/api${path}`, { headers: { Authorization: `Bearer ${token}` } })
-  return ((await res.json()) as { data: T }).data
-}
 
 /** The seeded announcements come one after another; each needs its confirmation. */
 async function confirmAnnouncements(page: Page): Promise<string[]> {
@@ -53,9 +37,9 @@ const visible = (page: Page, text: string) => page.getByText(text, { exact: true
 
 describe('home edition', () => {
   it('shows the children as cards, and paints them from the cache before the network answers', async () => {
-    journey = await signedIn('13800000001', 1)
+    journey = await startSignedIn('13800000001', 1)
     const { page } = journey
-    const children = await apiGet<ChildRecord[]>(journey, '/parent/familyGroup/getFamilyChildren')
+    const children = await journey.api<ChildRecord[]>('/parent/familyGroup/getFamilyChildren')
     await page.goto(journey.url)
     expect(await confirmAnnouncements(page)).toEqual(['服务升级公告', '新功能上线'])
 
@@ -92,11 +76,11 @@ describe('home edition', () => {
 
 describe('enterprise edition', () => {
   it('shows the organisation, its department selector and grid; another department changes the grid', async () => {
-    journey = await signedIn('13800000002', 2)
+    journey = await startSignedIn('13800000002', 2)
     const { page } = journey
-    const depts = await apiGet<{ deptId: string; deptName: string }[]>(journey, '/parent/group/getDeptList?parentDeptId=O4001')
+    const depts = await journey.api<{ deptId: string; deptName: string }[]>('/parent/group/getDeptList?parentDeptId=O4001')
     const names = async (deptId: string) =>
-      (await apiGet<DeviceRecord[]>(journey!, `/parent/groupDevice/getDeptDeviceList?deptId=${deptId}`)).map(deviceTitle)
+      (await journey!.api<DeviceRecord[]>(`/parent/groupDevice/getDeptDeviceList?deptId=${deptId}`)).map(deviceTitle)
     const first = await names(depts[0].deptId)
     const second = await names(depts[1].deptId)
     expect(first.length).toBeGreaterThan(0)
