@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createFakeHttp, reply, type FakeHttp } from './http'
-import { setFeedbackAdapter } from './feedback'
 import { ONE_TAP, type LoginTokenRequest, type OneTapResult } from './oneTap'
 import { createSimulatedOneTap } from './oneTapSimulated'
 import { buildSheet } from '@/pages/login/ui-config'
+import { recordFeedback } from '@/pages/common/screenHarness'
 
 let http: FakeHttp
 let tokens: OneTapResult[]
@@ -15,13 +15,7 @@ beforeEach(() => {
   http = createFakeHttp(() => reply(200, { code: 0, message: 'success', data: { token: 'carrier-1' } }))
   tokens = []
   events = []
-  toasts = []
-  setFeedbackAdapter({
-    toast: (o) => { toasts.push(o.title) },
-    hideToast: () => {}, showLoading: () => {}, hideLoading: () => {},
-    modal: () => Promise.resolve({ confirm: true, cancel: false }),
-    actionSheet: () => Promise.resolve(-1),
-  })
+  toasts = recordFeedback().titles
 })
 afterEach(() => { document.body.innerHTML = '' })
 

@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
-import { createMemoryBackend, getStorageSync, setStorageBackend, type MemoryBackend } from '@/platform/storage'
-import { setFeedbackAdapter } from '@/platform/feedback'
-import { resetScreensForTest, stack } from '@/platform/screens'
+import { getStorageSync, type MemoryBackend } from '@/platform/storage'
+import { stack } from '@/platform/screens'
+import { freshApp } from '@/pages/common/screenHarness'
 import { useUserStore } from '@/store/user'
 import { initUserConfig } from './initUserConfig'
 
@@ -10,17 +9,9 @@ let toasts: string[]
 let backend: MemoryBackend
 
 beforeEach(() => {
-  setActivePinia(createPinia())
-  resetScreensForTest()
-  backend = createMemoryBackend()
-  setStorageBackend(backend)
-  toasts = []
-  setFeedbackAdapter({
-    toast: (o) => { toasts.push(o.title) },
-    hideToast: () => {}, showLoading: () => {}, hideLoading: () => {},
-    modal: () => Promise.resolve({ confirm: true, cancel: false }),
-    actionSheet: () => Promise.resolve(-1),
-  })
+  const app = freshApp()
+  backend = app.backend
+  toasts = app.feedback.titles
 })
 
 const where = () => stack.map((e) => [e.route, e.query.type])

@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import SliderCaptcha from '@/components/slider-captcha.vue'
-import { setFeedbackAdapter, type ModalOptions } from '@/platform/feedback'
-import { buildUrl, navigateTo, reLaunch, resetScreensForTest, screenKey, stack, startEntry, markReady } from '@/platform/screens'
-import { createMemoryBackend, setStorageBackend } from '@/platform/storage'
+import type { ModalOptions } from '@/platform/feedback'
+import { buildUrl, navigateTo, reLaunch, screenKey, stack, startEntry, markReady } from '@/platform/screens'
 import { useUserStore } from '@/store/user'
+import { freshApp, type FeedbackLog } from './screenHarness'
 import Page from './edit.vue'
 
 const server = vi.hoisted(() => ({
@@ -22,27 +21,15 @@ vi.mock('@/api', () => ({
   }),
 }))
 
-let toasts: string[]
+let feedback: FeedbackLog
 let modals: ModalOptions[]
 
 beforeEach(() => {
   vi.useFakeTimers()
-  setActivePinia(createPinia())
-  resetScreensForTest()
-  setStorageBackend(createMemoryBackend())
+  feedback = freshApp().feedback
+  modals = feedback.modals
   server.calls = []
   server.replies = {}
-  toasts = []
-  modals = []
-  setFeedbackAdapter({
-    toast: (o) => { toasts.push(o.title) },
-    hideToast: () => {}, showLoading: () => {}, hideLoading: () => {},
-    modal: (o) => {
-      modals.push(o)
-      return Promise.resolve({ confirm: false, cancel: true, content: '' })
-    },
-    actionSheet: () => Promise.resolve(-1),
-  })
 })
 
 let wrapper: VueWrapper | undefined
@@ -126,6 +113,7 @@ describe('edit form', () => {
 
   it('keeps the typed number when the join dialog is cancelled', async () => {
     server.replies.getDeptInfoByCode = { code: 0, message: '', data: { deptId: 'D1', deptName: '王家', parentDeptName: '' } }
+    feedback.modalAnswers.push(false)
     const s = await open({ type: 'joinOrgOrDept' })
     await s.inputs()[0].setValue('12345678')
     await s.confirm()

@@ -8,10 +8,15 @@ import {
   type ScreenChannel, type ScreenEntry,
 } from '@/platform/screens'
 import { setFeedbackAdapter, type ModalOptions, type ModalResult, type ToastOptions } from '@/platform/feedback'
+import { createMemoryBackend, setStorageBackend, type MemoryBackend } from '@/platform/storage'
 import { useUserStore } from '@/store/user'
 
 export interface FeedbackLog {
   toasts: ToastOptions[]
+  /** The toast titles alone, for tests that only check the wording. */
+  titles: string[]
+  /** Loading titles as shown, with 'hidden' for every hide. */
+  loading: string[]
   modals: ModalOptions[]
   sheets: string[][]
   /** Answers for the next dialogs, in order; confirm when none is left. */
@@ -21,12 +26,15 @@ export interface FeedbackLog {
 }
 
 export function recordFeedback(): FeedbackLog {
-  const log: FeedbackLog = { toasts: [], modals: [], sheets: [], modalAnswers: [], sheetAnswers: [] }
+  const log: FeedbackLog = { toasts: [], titles: [], loading: [], modals: [], sheets: [], modalAnswers: [], sheetAnswers: [] }
   setFeedbackAdapter({
-    toast: (o) => log.toasts.push(o),
+    toast: (o) => {
+      log.toasts.push(o)
+      log.titles.push(o.title)
+    },
     hideToast: () => {},
-    showLoading: () => {},
-    hideLoading: () => {},
+    showLoading: (o) => log.loading.push(o.title),
+    hideLoading: () => log.loading.push('hidden'),
     modal: async (o): Promise<ModalResult> => {
       log.modals.push(o)
       const confirm = log.modalAnswers.shift() ?? true
@@ -38,6 +46,25 @@ export function recordFeedback(): FeedbackLog {
     },
   })
   return log
+}
+
+export interface FreshApp {
+  pinia: Pinia
+  backend: MemoryBackend
+  feedback: FeedbackLog
+}
+
+/**
+ * A clean start for tests that mount or call on their own: an active pinia, no screens,
+ * memory storage holding `stored`, and recorded feedback.
+ */
+export function freshApp(stored: Record<string, unknown> = {}): FreshApp {
+  const pinia = createPinia()
+  setActivePinia(pinia)
+  resetScreensForTest()
+  const backend = createMemoryBackend(stored)
+  setStorageBackend(backend)
+  return { pinia, backend, feedback: recordFeedback() }
 }
 
 /** A fresh, active pinia whose user is signed in with `edition`, for `mountScreen({ pinia })`. */

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { setFeedbackAdapter, type ModalOptions } from '@/platform/feedback'
 import { createFakeHttp, reply, setHttpAdapter, type FakeHttp } from '@/platform/http'
-import { buildUrl, navigateTo, pressBack, reLaunch, resetScreensForTest, screenKey, stack, startEntry, top } from '@/platform/screens'
+import { buildUrl, navigateTo, pressBack, reLaunch, screenKey, stack, startEntry, top } from '@/platform/screens'
 import { createMemoryBackend, getStorageSync, setStorageBackend, type MemoryBackend } from '@/platform/storage'
 import { useUserStore } from '@/store/user'
+import { freshApp } from '@/pages/common/screenHarness'
 import Page from './http.vue'
 
 let http: FakeHttp
@@ -32,19 +32,9 @@ async function open(query: Record<string, string>) {
 }
 
 beforeEach(() => {
-  setActivePinia(createPinia())
-  resetScreensForTest()
-  modals = []
-  answers = []
-  setFeedbackAdapter({
-    toast: () => {}, hideToast: () => {}, showLoading: () => {}, hideLoading: () => {},
-    modal: async (o) => {
-      modals.push(o)
-      const confirm = answers.shift() ?? true
-      return { confirm, cancel: !confirm }
-    },
-    actionSheet: () => Promise.resolve(-1),
-  })
+  const { feedback } = freshApp()
+  modals = feedback.modals
+  answers = feedback.modalAnswers
   http = createFakeHttp(() => reply(200, { code: 0, message: '', data: null }))
   setHttpAdapter(http.adapter)
 })
@@ -116,7 +106,7 @@ describe('agreement page', () => {
     ['fails', () => { throw new Error('request:fail offline') }],
   ])('on refusing signs out and opens sign-in, also when the logout request %s', async (_name, handler) => {
     http.handler = handler
-    answers = [false]
+    answers.push(false)
     await open({ type: 'privacy-policy', confirm: '1', code: '5' })
     pressBack()
     await flushPromises()

@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { setFeedbackAdapter } from '@/platform/feedback'
 import { createFakeHttp, reply, setHttpAdapter, type FakeHttp } from '@/platform/http'
 import { ONE_TAP, setOneTapAdapter, webOneTap, type LoginTokenRequest, type OneTapAdapter } from '@/platform/oneTap'
-import { reLaunch, resetScreensForTest, screenKey, stack, startEntry, top } from '@/platform/screens'
+import { reLaunch, screenKey, stack, startEntry, top } from '@/platform/screens'
 import { createMemoryBackend, getStorageSync, setStorageBackend } from '@/platform/storage'
+import { freshApp } from '@/pages/common/screenHarness'
 import Login from './login.vue'
 
 let http: FakeHttp
@@ -37,15 +36,7 @@ const tap = async (text: string) => {
 const messages = () => wrapper.findAll('[role="alert"]').map((m) => m.text())
 
 beforeEach(() => {
-  setActivePinia(createPinia())
-  resetScreensForTest()
-  toasts = []
-  setFeedbackAdapter({
-    toast: (o) => { toasts.push(o.title) },
-    hideToast: () => {}, showLoading: () => {}, hideLoading: () => {},
-    modal: () => Promise.resolve({ confirm: true, cancel: false }),
-    actionSheet: () => Promise.resolve(-1),
-  })
+  toasts = freshApp().feedback.titles
   http = createFakeHttp(() => reply(200, { code: 0, message: '', data: { token: 'tok', expireTime: 4102444800000 } }))
   setHttpAdapter(http.adapter)
   setOneTapAdapter(webOneTap)

@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import SliderCaptcha from '@/components/slider-captcha.vue'
-import { setFeedbackAdapter } from '@/platform/feedback'
 import { ONE_TAP, setOneTapAdapter, webOneTap, type OneTapAdapter } from '@/platform/oneTap'
-import { buildUrl, markReady, navigateTo, reLaunch, resetScreensForTest, screenKey, stack, startEntry } from '@/platform/screens'
-import { createMemoryBackend, getStorageSync, setStorageBackend, type MemoryBackend } from '@/platform/storage'
+import { buildUrl, markReady, navigateTo, reLaunch, screenKey, stack, startEntry } from '@/platform/screens'
+import { getStorageSync } from '@/platform/storage'
 import { useUserStore } from '@/store/user'
+import { freshApp } from '@/pages/common/screenHarness'
 import Page from './phoneNumAndSmsCode.vue'
 
 const server = vi.hoisted(() => ({
@@ -28,27 +27,15 @@ vi.mock('@/utils/initUserConfig', () => ({ initUserConfig: signIn }))
 
 let toasts: string[]
 let loading: string[]
-let backend: MemoryBackend
 
 beforeEach(() => {
   vi.useFakeTimers()
-  setActivePinia(createPinia())
-  resetScreensForTest()
-  backend = createMemoryBackend({ phone: '13800000001' })
-  setStorageBackend(backend)
+  const { feedback } = freshApp({ phone: '13800000001' })
+  toasts = feedback.titles
+  loading = feedback.loading
   server.calls = []
   server.replies = {}
   signIn.mockReset()
-  toasts = []
-  loading = []
-  setFeedbackAdapter({
-    toast: (o) => { toasts.push(o.title) },
-    hideToast: () => {},
-    showLoading: (o) => { loading.push(o.title) },
-    hideLoading: () => { loading.push('hidden') },
-    modal: () => Promise.resolve({ confirm: true, cancel: false }),
-    actionSheet: () => Promise.resolve(-1),
-  })
   setOneTapAdapter(webOneTap)
 })
 

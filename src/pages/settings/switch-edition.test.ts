@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { setFeedbackAdapter } from '@/platform/feedback'
-import { buildUrl, markReady, navigateTo, reLaunch, resetScreensForTest, screenKey, stack, startEntry, top } from '@/platform/screens'
+import { buildUrl, markReady, navigateTo, reLaunch, screenKey, stack, startEntry, top } from '@/platform/screens'
 import { createMemoryBackend, getStorageSync, setStorageBackend } from '@/platform/storage'
 import { eventBus } from '@/utils/eventBus'
+import { freshApp } from '@/pages/common/screenHarness'
 import Page from './switch-edition.vue'
 
 let toasts: string[]
@@ -38,15 +37,7 @@ const tap = async (name: string) => {
 
 beforeEach(() => {
   vi.useFakeTimers()
-  setActivePinia(createPinia())
-  resetScreensForTest()
-  toasts = []
-  setFeedbackAdapter({
-    toast: (o) => { toasts.push(o.title) },
-    hideToast: () => {}, showLoading: () => {}, hideLoading: () => {},
-    modal: () => Promise.resolve({ confirm: true, cancel: false }),
-    actionSheet: () => Promise.resolve(-1),
-  })
+  toasts = freshApp().feedback.titles
   eventBus.clear()
   switched.mockReset()
   eventBus.on('switchEdition', switched)
