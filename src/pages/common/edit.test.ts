@@ -4,22 +4,11 @@ import SliderCaptcha from '@/components/slider-captcha.vue'
 import type { ModalOptions } from '@/platform/feedback'
 import { buildUrl, navigateTo, reLaunch, screenKey, stack, startEntry, markReady } from '@/platform/screens'
 import { useUserStore } from '@/store/user'
+import { resetServer, server } from './fakeApi'
 import { freshApp, type FeedbackLog } from './screenHarness'
 import Page from './edit.vue'
 
-const server = vi.hoisted(() => ({
-  calls: [] as Array<[string, unknown]>,
-  replies: {} as Record<string, unknown>,
-}))
-
-vi.mock('@/api', () => ({
-  api: new Proxy({}, {
-    get: (_t, name: string) => async (fields: unknown) => {
-      server.calls.push([name, fields])
-      return name in server.replies ? server.replies[name] : { code: 0, message: '', data: null }
-    },
-  }),
-}))
+vi.mock('@/api', () => import('@/pages/common/fakeApi'))
 
 let feedback: FeedbackLog
 let modals: ModalOptions[]
@@ -28,8 +17,7 @@ beforeEach(() => {
   vi.useFakeTimers()
   feedback = freshApp().feedback
   modals = feedback.modals
-  server.calls = []
-  server.replies = {}
+  resetServer()
 })
 
 let wrapper: VueWrapper | undefined

@@ -5,22 +5,11 @@ import { ONE_TAP, setOneTapAdapter, webOneTap, type OneTapAdapter } from '@/plat
 import { buildUrl, markReady, navigateTo, reLaunch, screenKey, stack, startEntry } from '@/platform/screens'
 import { getStorageSync } from '@/platform/storage'
 import { useUserStore } from '@/store/user'
+import { resetServer, server } from '@/pages/common/fakeApi'
 import { freshApp } from '@/pages/common/screenHarness'
 import Page from './phoneNumAndSmsCode.vue'
 
-const server = vi.hoisted(() => ({
-  calls: [] as Array<[string, unknown]>,
-  replies: {} as Record<string, unknown>,
-}))
-
-vi.mock('@/api', () => ({
-  api: new Proxy({}, {
-    get: (_t, name: string) => async (fields: unknown) => {
-      server.calls.push([name, fields])
-      return name in server.replies ? server.replies[name] : { code: 0, message: '', data: null }
-    },
-  }),
-}))
+vi.mock('@/api', () => import('@/pages/common/fakeApi'))
 
 const signIn = vi.hoisted(() => vi.fn())
 vi.mock('@/utils/initUserConfig', () => ({ initUserConfig: signIn }))
@@ -33,8 +22,7 @@ beforeEach(() => {
   const { feedback } = freshApp({ phone: '13800000001' })
   toasts = feedback.titles
   loading = feedback.loading
-  server.calls = []
-  server.replies = {}
+  resetServer()
   signIn.mockReset()
   setOneTapAdapter(webOneTap)
 })
