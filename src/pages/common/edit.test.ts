@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import SliderCaptcha from '@/components/slider-captcha.vue'
 import type { ModalOptions } from '@/platform/feedback'
-import { buildUrl, navigateTo, reLaunch, screenKey, stack, startEntry, markReady } from '@/platform/screens'
+import { buildUrl, navigateTo, reLaunch, stack } from '@/platform/screens'
 import { useUserStore } from '@/store/user'
 import { resetServer, server } from './fakeApi'
-import { freshApp, type FeedbackLog } from './screenHarness'
+import { freshApp, mountTop, type FeedbackLog } from './screenHarness'
 import Page from './edit.vue'
 
 vi.mock('@/api', () => import('@/pages/common/fakeApi'))
@@ -35,12 +35,8 @@ async function open(query: Record<string, string>, messages: Record<string, unkn
   for (const name of ['updateNameSuccess', 'updateContactInfo', 'joinDeptSuccess']) {
     opener?.on(name, (p) => answers.push([name, p]))
   }
-  const entry = stack[stack.length - 1]
-  wrapper = mount(Page, { global: { provide: { [screenKey as symbol]: entry } }, attachTo: document.body })
-  startEntry(entry)
-  markReady(entry)
-  await flushPromises()
-  const w = wrapper
+  const { wrapper: w, entry } = await mountTop(Page, { attachTo: document.body })
+  wrapper = w
   return {
     w, entry, answers,
     inputs: () => w.findAll<HTMLInputElement>('input'),

@@ -100,11 +100,24 @@ export async function mountScreen(
   const opener = (await navigateTo(url)) as ScreenChannel
   const entry = top() as ScreenEntry
   options.beforeLoad?.(opener)
-  const wrapper = mount(page, { global: { plugins: [pinia], provide: { [screenKey as symbol]: entry } } })
+  const { wrapper } = await mountTop(page, { pinia })
+  return { wrapper, entry, opener, feedback, pinia }
+}
+
+/** Mounts `page` as the top screen and runs it through load and ready, as the shell does. */
+export async function mountTop(
+  page: Component,
+  options: { pinia?: Pinia; attachTo?: HTMLElement } = {},
+): Promise<{ wrapper: VueWrapper; entry: ScreenEntry }> {
+  const entry = top() as ScreenEntry
+  const wrapper = mount(page, {
+    global: { plugins: options.pinia ? [options.pinia] : [], provide: { [screenKey as symbol]: entry } },
+    attachTo: options.attachTo,
+  })
   startEntry(entry)
   markReady(entry)
   await flushPromises()
-  return { wrapper, entry, opener, feedback, pinia }
+  return { wrapper, entry }
 }
 
 /** Whether the page is still on the stack. */

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { setFeedbackAdapter, type ModalOptions } from '@/platform/feedback'
 import { createFakeHttp, reply, setHttpAdapter, type FakeHttp } from '@/platform/http'
-import { buildUrl, navigateTo, pressBack, reLaunch, screenKey, stack, startEntry, top } from '@/platform/screens'
+import { buildUrl, navigateTo, pressBack, reLaunch, stack } from '@/platform/screens'
 import { createMemoryBackend, getStorageSync, setStorageBackend, type MemoryBackend } from '@/platform/storage'
 import { useUserStore } from '@/store/user'
-import { freshApp } from '@/pages/common/screenHarness'
+import { freshApp, mountTop } from '@/pages/common/screenHarness'
 import Page from './http.vue'
 
 let http: FakeHttp
@@ -25,10 +25,7 @@ async function open(query: Record<string, string>) {
   user.initConfig()
   reLaunch('/pages/index/index')
   await navigateTo(buildUrl('/pages/http/http', query))
-  const entry = top()!
-  wrapper = mount(Page, { global: { provide: { [screenKey as symbol]: entry } } })
-  startEntry(entry)
-  await flushPromises()
+  wrapper = (await mountTop(Page)).wrapper
 }
 
 beforeEach(() => {

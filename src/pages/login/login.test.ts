@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createFakeHttp, reply, setHttpAdapter, type FakeHttp } from '@/platform/http'
 import { ONE_TAP, setOneTapAdapter, webOneTap, type LoginTokenRequest, type OneTapAdapter } from '@/platform/oneTap'
-import { reLaunch, screenKey, stack, startEntry, top } from '@/platform/screens'
+import { reLaunch, stack } from '@/platform/screens'
 import { createMemoryBackend, getStorageSync, setStorageBackend } from '@/platform/storage'
-import { freshApp } from '@/pages/common/screenHarness'
+import { freshApp, mountTop } from '@/pages/common/screenHarness'
 import Login from './login.vue'
 
 let http: FakeHttp
@@ -17,10 +17,7 @@ const routes = () => stack.map((e) => `${e.route}${e.query.type ? `?type=${e.que
 async function open(stored: Record<string, unknown> = {}) {
   setStorageBackend(createMemoryBackend(stored))
   reLaunch('/pages/login/login')
-  const entry = top()!
-  wrapper = mount(Login, { global: { provide: { [screenKey as symbol]: entry } } })
-  startEntry(entry)
-  await flushPromises()
+  wrapper = (await mountTop(Login)).wrapper
 }
 
 async function fill(phone: string, password: string) {

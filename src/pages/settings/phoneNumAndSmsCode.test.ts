@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import SliderCaptcha from '@/components/slider-captcha.vue'
 import { ONE_TAP, setOneTapAdapter, webOneTap, type OneTapAdapter } from '@/platform/oneTap'
-import { buildUrl, markReady, navigateTo, reLaunch, screenKey, stack, startEntry } from '@/platform/screens'
+import { buildUrl, navigateTo, reLaunch, stack } from '@/platform/screens'
 import { getStorageSync } from '@/platform/storage'
 import { useUserStore } from '@/store/user'
 import { resetServer, server } from '@/pages/common/fakeApi'
-import { freshApp } from '@/pages/common/screenHarness'
+import { freshApp, mountTop } from '@/pages/common/screenHarness'
 import Page from './phoneNumAndSmsCode.vue'
 
 vi.mock('@/api', () => import('@/pages/common/fakeApi'))
@@ -42,12 +42,8 @@ async function open(type: string, below?: string) {
   } else {
     reLaunch(url)
   }
-  const entry = stack[stack.length - 1]
-  wrapper = mount(Page, { global: { provide: { [screenKey as symbol]: entry } }, attachTo: document.body })
-  startEntry(entry)
-  markReady(entry)
-  await flushPromises()
-  const w = wrapper
+  const { wrapper: w, entry } = await mountTop(Page, { attachTo: document.body })
+  wrapper = w
   const phoneInput = () => w.get<HTMLInputElement>('input[autocomplete="tel"]')
   const codeInput = () => w.find<HTMLInputElement>('input[autocomplete="one-time-code"]')
   const button = (text: string) => {

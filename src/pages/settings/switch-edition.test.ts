@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { buildUrl, markReady, navigateTo, reLaunch, screenKey, stack, startEntry, top } from '@/platform/screens'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { buildUrl, navigateTo, reLaunch, stack } from '@/platform/screens'
 import { createMemoryBackend, getStorageSync, setStorageBackend } from '@/platform/storage'
 import { eventBus } from '@/utils/eventBus'
-import { freshApp } from '@/pages/common/screenHarness'
+import { freshApp, mountTop } from '@/pages/common/screenHarness'
 import Page from './switch-edition.vue'
 
 let toasts: string[]
@@ -21,12 +21,9 @@ async function open(type: string | undefined, config: Record<string, unknown>) {
   } else {
     reLaunch(buildUrl('/pages/settings/switch-edition', { type }))
   }
-  const entry = top()!
-  wrapper = mount(Page, { global: { provide: { [screenKey as symbol]: entry } } })
-  startEntry(entry)
-  markReady(entry)
-  await flushPromises()
-  return entry
+  const mounted = await mountTop(Page)
+  wrapper = mounted.wrapper
+  return mounted.entry
 }
 
 const marks = () => wrapper.findAll('[role="radio"]').map((c) => [c.text().slice(0, 3), c.attributes('aria-checked')])
