@@ -2,6 +2,7 @@
 // value texts, and the guide that tells a parent where a permission is switched on.
 import type { StaticAssets } from '@/store/static'
 import { EDITION_ENTERPRISE as ENTERPRISE, EDITION_HOME as HOME } from '@/pages/index/homeRules'
+import { deviceTypeEnum } from '@/utils/enums'
 
 // The edition codes are the home screen's, under the short names these rules read best with.
 export { ENTERPRISE, HOME }
@@ -82,8 +83,8 @@ export function deviceRights(r: RightsInput): DeviceRights {
 
 export function deviceTypeText(type: unknown): string {
   if (type === undefined || type === null || type === '') return ''
-  if (type === 1) return 'Phone'
-  if (type === 2) return 'Pad'
+  if (type === deviceTypeEnum.PHONE) return 'Phone'
+  if (type === deviceTypeEnum.PAD) return 'Pad'
   return '未知'
 }
 

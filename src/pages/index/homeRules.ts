@@ -2,9 +2,10 @@
 // choice, selector options, the add menu, swipes, and how devices and children are named.
 // Relative, so the browser journeys (which run without the app's path alias) can use these rules too.
 import { staticAssets, type StaticAssets } from '../../store/static'
+import { deviceTypeEnum, editionEnum } from '../../utils/enums'
 
-export const EDITION_HOME = 1
-export const EDITION_ENTERPRISE = 2
+export const EDITION_HOME = editionEnum.HOME
+export const EDITION_ENTERPRISE = editionEnum.ENTERPRISE
 
 export interface OrgRecord {
   deptId?: string
@@ -143,9 +144,9 @@ export function trackSwipe(onSwipe: (start: Point, end: Point) => void) {
 
 export function deviceImg(deviceType: unknown, assets: StaticAssets = staticAssets): string {
   switch (deviceType) {
-    case 2: return assets.avatarPad
-    case 3: return assets.avatarPc
-    case 4: return assets.avatarUnknownDevice
+    case deviceTypeEnum.PAD: return assets.avatarPad
+    case deviceTypeEnum.PC: return assets.avatarPc
+    case deviceTypeEnum.UNKNOWN: return assets.avatarUnknownDevice
     default: return assets.avatarPhone
   }
 }
