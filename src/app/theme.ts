@@ -23,11 +23,51 @@ export const theme = {
 export type ThemeName = keyof typeof theme
 export type ThemeKey = keyof (typeof theme)['light']
 
-/** CSS custom properties for one theme, e.g. `--nav-bg-color`. */
+// Surfaces and texts the screens draw with. The light values are those the screens were designed
+// with; the dark ones are tuned to sit on the dark window background. Secondary and faint texts and
+// hairlines come from Vant's own variables (--van-text-color-2, --van-text-color-3, --van-border-color)
+// so screens and Vant components agree.
+export const palette = {
+  light: {
+    /** Grey page behind cards. */
+    pageBgColor: '#f5f6f8',
+    /** Raised cards and sections. */
+    cardBgColor: '#ffffff',
+    /** Blue-tinted tiles inside a card. */
+    tintBgColor: '#f5f7ff',
+    /** Wells and tracks: slider tracks, progress tracks, image wells. */
+    fillColor: '#f2f3f5',
+    textColor: '#000000',
+    /** Supporting text and outline icons, between the primary and the secondary text. */
+    softTextColor: '#646566',
+  },
+  dark: {
+    pageBgColor: '#1f1f1f',
+    cardBgColor: '#2c2c2e',
+    tintBgColor: '#33384a',
+    fillColor: '#3a3a3c',
+    textColor: '#f5f5f5',
+    softTextColor: '#b4b4b8',
+  },
+} as const
+
+/**
+ * Vant's own dark values are made for a black page; on the lighter dark window its raised
+ * surfaces would sink into the page and its grey texts would be hard to read.
+ */
+export const vantThemeVarsDark = {
+  background2: palette.dark.cardBgColor,
+  textColor2: '#8e8e93',
+  textColor3: '#5c5c60',
+} as const
+
+const kebab = (key: string) => `--${key.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`
+
+/** CSS custom properties for one theme, e.g. `--nav-bg-color`, `--card-bg-color`. */
 export function themeCssVars(name: ThemeName): Record<string, string> {
   const vars: Record<string, string> = {}
-  for (const [key, value] of Object.entries(theme[name])) {
-    vars[`--${key.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`] = value
+  for (const [key, value] of [...Object.entries(theme[name]), ...Object.entries(palette[name])]) {
+    vars[kebab(key)] = value
   }
   return vars
 }
