@@ -51,6 +51,11 @@ export const palette = {
   },
 } as const
 
+/** The app's accent colour for Vant's primary buttons, links and switches in both modes. */
+export const vantThemeVars = {
+  primaryColor: '#2962FF',
+} as const
+
 /**
  * Vant's own dark values are made for a black page; on the lighter dark window its raised
  * surfaces would sink into the page and its grey texts would be hard to read.
