@@ -35,6 +35,16 @@ async function confirmAnnouncements(page: Page): Promise<string[]> {
 
 const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).first().waitFor()
 
+/** One finger moved in small steps, as the touch screen reports it. */
+async function swipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const at = (i: number) => [{ x: from.x + ((to.x - from.x) * i) / 10, y: from.y + ((to.y - from.y) * i) / 10 }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) })
+  for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
 describe('home edition', () => {
   it('shows the children as cards, and paints them from the cache before the network answers', async () => {
     journey = await startSignedIn('13800000001', 1)
@@ -63,6 +73,16 @@ describe('home edition', () => {
     }
     expect(children.map((c) => c.nickname)).toEqual(['林小宇', '林小朵', '林小可'])
     await visible(page, `46%${NBSP}电量`)
+
+    // A rightward swipe over a card opens the drawer; the browser must not take it as "back".
+    const home = page.url()
+    await swipe(page, { x: 40, y: 300 }, { x: 320, y: 310 })
+    const drawer = page.getByRole('dialog', { name: '侧边栏' })
+    await drawer.getByText('孩子账号').waitFor()
+    expect(page.url()).toBe(home)
+    await expect.poll(async () => (await drawer.boundingBox())?.x).toBe(0)
+    await swipe(page, { x: 280, y: 400 }, { x: 20, y: 405 })
+    await drawer.waitFor({ state: 'hidden' })
 
     // Next start: the children request never answers, the cards are there all the same.
     let held = 0
