@@ -86,6 +86,8 @@ export interface PreviewOptions {
   longPressActions?: { itemList: string[]; success: (index: number) => void }
 }
 
+const CORNER_BUTTON = 'position:fixed;top:calc(16px + env(safe-area-inset-top));padding:6px;border:0;background:transparent;color:#fff;pointer-events:auto'
+
 export async function previewImage(options: PreviewOptions): Promise<void> {
   const [{ ImagePreview }, { Icon }] = await Promise.all([
     import('vant/es/image-preview'),
@@ -107,23 +109,30 @@ export async function previewImage(options: PreviewOptions): Promise<void> {
         images: options.urls,
         startPosition: options.current ?? 0,
         showIndex: options.urls.length > 1,
-        closeable: true,
         overlayStyle: { background: '#000' },
         'onUpdate:show': (v: boolean) => { show.value = v },
         onClosed: () => close(),
         onLongPress: openMenu,
       },
-      actions
-        ? {
-            cover: () =>
-              h(
+      {
+        // The widget's own close icon has no accessible name, so both corner buttons are ours.
+        cover: () => [
+          actions
+            ? h(
                 'button',
                 { type: 'button', class: 'image-preview__menu', 'aria-label': '更多', onClick: openMenu,
-                  style: 'position:fixed;left:16px;top:calc(16px + env(safe-area-inset-top));padding:6px;border:0;background:transparent;color:#fff;pointer-events:auto' },
+                  style: `left:16px;${CORNER_BUTTON}` },
                 [h(Icon, { name: 'ellipsis', size: 24 })],
-              ),
-          }
-        : undefined,
+              )
+            : null,
+          h(
+            'button',
+            { type: 'button', class: 'image-preview__close', 'aria-label': '关闭', onClick: () => { show.value = false },
+              style: `right:16px;${CORNER_BUTTON}` },
+            [h(Icon, { name: 'cross', size: 24 })],
+          ),
+        ],
+      },
     ),
   )
 }
