@@ -53,6 +53,8 @@ export async function startJourney(
   if (storage) {
     const entries = Object.entries(storage).map(([k, v]) => [k, JSON.stringify(v)])
     await context.addInitScript((pairs: string[][]) => {
+      // Only the app's own page is seeded, never a frame inside it (the map page).
+      if (window.top !== window) return
       if (sessionStorage.getItem('__seeded')) return
       sessionStorage.setItem('__seeded', '1')
       for (const [k, v] of pairs) localStorage.setItem(k, v)
