@@ -25,7 +25,7 @@ describe('navigation bar', () => {
   ])('%s has its title and a named button', async (_name, route, runTimeTitle, title, buttons) => {
     reLaunch('/pages/index/index')
     await navigateTo(route)
-    if (runTimeTitle) setNavigationBarTitle(runTimeTitle)
+    if (runTimeTitle) setNavigationBarTitle(top()!, runTimeTitle)
     const w = host(top()!)
     await nextTick()
     expect(w.find('h1').text()).toBe(title)

@@ -3,15 +3,19 @@
 // pictures pay for them.
 import { createApp, h, ref, type App } from 'vue'
 import { feedback } from './feedback'
+import { openOverlay } from './screens'
 import { createLogger } from '@/utils/log'
 
 const log = createLogger('platform/image')
 
-function mountOverlay(render: (close: () => void) => ReturnType<typeof h>): () => void {
+/** Mounts a full-screen widget; the user's back calls `onBack`, which must end in `close`. */
+function mountOverlay(render: (close: () => void) => ReturnType<typeof h>, onBack: () => void): () => void {
   const host = document.createElement('div')
   document.body.appendChild(host)
   let app: App | null = null
+  const overlay = openOverlay(onBack)
   const close = () => {
+    overlay.close()
     app?.unmount()
     app = null
     host.remove()
@@ -58,17 +62,14 @@ export async function chooseCroppedImage(options: CropOptions): Promise<string |
   try {
     const { default: ImageCropper } = await import('./image-cropper.vue')
     const blob = await new Promise<Blob | null>((resolve) => {
+      const done = (b: Blob | null) => {
+        close()
+        resolve(b)
+      }
+      // Back is a cancel: nothing is uploaded.
       const close = mountOverlay(() =>
-        h(ImageCropper, {
-          src: source,
-          width: options.width,
-          height: options.height,
-          onDone: (b: Blob | null) => {
-            close()
-            resolve(b)
-          },
-        }),
-      )
+        h(ImageCropper, { src: source, width: options.width, height: options.height, onDone: done }),
+      () => done(null))
     })
     return blob ? URL.createObjectURL(blob) : null
   } catch (err) {
@@ -113,6 +114,7 @@ export async function previewImage(options: PreviewOptions): Promise<void> {
         'onUpdate:show': (v: boolean) => { show.value = v },
         onClosed: () => close(),
         onLongPress: openMenu,
+        closeOnPopstate: false,
       },
       {
         // The widget's own close icon has no accessible name, so both corner buttons are ours.
@@ -134,7 +136,7 @@ export async function previewImage(options: PreviewOptions): Promise<void> {
         ],
       },
     ),
-  )
+  () => { show.value = false })
 }
 
 /**

@@ -7,6 +7,7 @@ import { createLogger } from '@/utils/log'
 import { webHttpAdapter, type HttpAdapter } from './http'
 import { feedback } from './feedback'
 import { openExternal } from './device'
+import { openOverlay, type OverlayHandle } from './screens'
 import {
   ONE_TAP, SHEET_EVENT, setOneTapAdapter, webOneTap,
   type LoginTokenRequest, type OneTapAdapter, type OneTapResult,
@@ -55,10 +56,11 @@ async function fetchToken(http: HttpAdapter, path: 'loginToken' | 'verifyToken',
 }
 
 export function createSimulatedOneTap(http: HttpAdapter = webHttpAdapter): OneTapAdapter {
-  let sheet: { app: App; host: HTMLElement } | null = null
+  let sheet: { app: App; host: HTMLElement; overlay: OverlayHandle } | null = null
 
   const closeSheet = (): void => {
     if (!sheet) return
+    sheet.overlay.close()
     sheet.app.unmount()
     sheet.host.remove()
     sheet = null
@@ -101,7 +103,8 @@ export function createSimulatedOneTap(http: HttpAdapter = webHttpAdapter): OneTa
         }),
       })
       app.mount(host)
-      sheet = { app, host }
+      // The phone's back key over the carrier's sheet is reported to the screen like the SDK does.
+      sheet = { app, host, overlay: openOverlay(() => onEvent({ code: SHEET_EVENT.BACK_ANDROID })) }
       request.onToken({ code: ONE_TAP.SHEET_SHOWN })
     },
     accelerateVerify: usable,

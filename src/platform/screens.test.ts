@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { effectScope, ref } from 'vue'
 import {
-  addNavigationGuard, buildUrl, createChannelPair, navigateBack, navigateTo, parseUrl, reLaunch,
-  redirectTo, resetScreensForTest, stack, startEntry, switchTab, tabEntries, topRoute, type HookName, type ScreenEntry,
+  addNavigationGuard, buildUrl, createChannelPair, navigateBack, navigateTo, openOverlay, parseUrl, pressBack, reLaunch,
+  redirectTo, resetScreensForTest, setNavigationBarTitle, stack, startEntry, startPullDownRefresh, stopPullDownRefresh,
+  switchTab, tabEntries, top, topRoute, useOverlay, type HookName, type ScreenEntry,
 } from './screens'
 
 function record(entry: ScreenEntry, log: string[]): void {
@@ -218,5 +220,123 @@ describe('address bar', () => {
     vi.runAllTimers()
     expect(routes()).toEqual(['/pages/index/index'])
     expect(browser.address()).toBe('#/pages/index/index')
+  })
+})
+
+describe('overlays and back', () => {
+  beforeEach(() => { vi.useFakeTimers() })
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.restoreAllMocks()
+  })
+  const routes = () => stack.map((e) => e.route)
+
+  async function twoScreens() {
+    const browser = fakeBrowserHistory()
+    reLaunch('/pages/index/index')
+    await navigateTo('/pages/settings/settings')
+    return browser
+  }
+
+  it('the browser back closes the topmost overlay only, then the screen', async () => {
+    const browser = await twoScreens()
+    const closed: string[] = []
+    openOverlay(() => closed.push('sheet'))
+    openOverlay(() => closed.push('dialog'))
+    browser.back()
+    vi.runAllTimers()
+    expect(closed).toEqual(['dialog'])
+    expect(routes()).toHaveLength(2)
+    browser.back()
+    vi.runAllTimers()
+    expect(closed).toEqual(['dialog', 'sheet'])
+    expect(routes()).toHaveLength(2)
+    browser.back()
+    vi.runAllTimers()
+    expect(routes()).toEqual(['/pages/index/index'])
+    expect(browser.address()).toBe('#/pages/index/index')
+  })
+
+  it('the bar back closes the overlay and keeps the screen', async () => {
+    const browser = await twoScreens()
+    const onBack = vi.fn()
+    openOverlay(onBack)
+    pressBack()
+    vi.runAllTimers()
+    expect(onBack).toHaveBeenCalledOnce()
+    expect(routes()).toHaveLength(2)
+    expect(browser.address()).toBe('#/pages/settings/settings')
+    browser.back()
+    vi.runAllTimers()
+    expect(routes()).toEqual(['/pages/index/index'])
+  })
+
+  it('an overlay that closes itself right before a navigation leaves the history in step', async () => {
+    const browser = await twoScreens()
+    const handle = openOverlay(() => undefined)
+    handle.close()
+    await navigateTo('/pages/settings/cache')
+    vi.runAllTimers()
+    expect(browser.address()).toBe('#/pages/settings/cache')
+    browser.back()
+    vi.runAllTimers()
+    expect(routes()).toEqual(['/pages/index/index', '/pages/settings/settings'])
+    browser.back()
+    vi.runAllTimers()
+    expect(routes()).toEqual(['/pages/index/index'])
+  })
+
+  it.each([
+    ['opening a screen over it', async () => { await navigateTo('/pages/settings/cache') }, 3],
+    ['going back programmatically', async () => { navigateBack() }, 1],
+  ])('closes the overlays of a screen that is covered or leaves: %s', async (_name, act, screens) => {
+    const browser = await twoScreens()
+    const onBack = vi.fn()
+    openOverlay(onBack)
+    await act()
+    vi.runAllTimers()
+    expect(onBack).toHaveBeenCalledOnce()
+    expect(routes()).toHaveLength(screens)
+    expect(browser.address()).toBe(`#${routes()[screens - 1]}`)
+    browser.back()
+    vi.runAllTimers()
+    expect(onBack).toHaveBeenCalledOnce()
+    expect(routes()).toHaveLength(Math.max(1, screens - 1))
+  })
+
+  it('useOverlay follows a component flag both ways', async () => {
+    const browser = await twoScreens()
+    const show = ref(false)
+    const scope = effectScope()
+    scope.run(() => useOverlay(show))
+    show.value = true
+    browser.back()
+    vi.runAllTimers()
+    expect(show.value).toBe(false)
+    expect(routes()).toHaveLength(2)
+    show.value = true
+    show.value = false
+    vi.runAllTimers()
+    browser.back()
+    vi.runAllTimers()
+    expect(routes()).toEqual(['/pages/index/index'])
+    scope.stop()
+  })
+})
+
+describe('screen helpers act on their own screen', () => {
+  it('a refresh finished after another screen opened stops the spinner of the screen that started it', async () => {
+    reLaunch('/pages/index/index')
+    const home = stack[0]
+    startPullDownRefresh(home)
+    await navigateTo('/pages/settings/settings')
+    const settings = top()!
+    settings.refreshing.value = true
+    stopPullDownRefresh(home)
+    setNavigationBarTitle(home, '林家小屋')
+    expect(home.refreshing.value).toBe(false)
+    expect(settings.refreshing.value).toBe(true)
+    expect(home.title.value).toBe('林家小屋')
+    expect(settings.title.value).toBe('通用设置')
   })
 })

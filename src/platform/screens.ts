@@ -1,7 +1,7 @@
 // The screen stack: live screen instances, only the top one visible, screens below keep their state.
 // Routes look like "/pages/<area>/<screen>?a=1". Each opening gets a screen channel between opener and
 // opened screen; the top route is mirrored in the address bar so the browser's back button works.
-import { inject, ref, shallowReactive, reactive, type InjectionKey, type Ref } from 'vue'
+import { inject, isRef, onScopeDispose, ref, shallowReactive, reactive, watch, type InjectionKey, type Ref } from 'vue'
 import { findScreen, tabRoutes, type ScreenDef } from '@/app/screenTable'
 import { createLogger } from '@/utils/log'
 
@@ -201,33 +201,150 @@ function resolve(url: string): { route: string; query: Query; def: ScreenDef } |
 }
 
 // --- address bar -------------------------------------------------------------------------
+// The session history holds one entry per screen and one per open overlay, in the order they
+// were opened. A traversal (go) lands later, in its own task; any push or replace asked for
+// meanwhile waits for it, so the entries never drift from the stack.
 
 let historyDepth = 0
 let ignorePops = 0
+let traversing = false
+let traversalTimer: ReturnType<typeof setTimeout> | undefined
+const waitingOps: Array<() => void> = []
 const hasHistory = typeof window !== 'undefined' && typeof window.history?.pushState === 'function'
+// A traversal whose popstate never comes (a browser that drops it) must not hold the queue forever.
+const TRAVERSAL_LIMIT_MS = 1000
 
 function hashOf(entry: ScreenEntry | undefined): string {
   return entry ? `#${buildUrl(entry.route, entry.query)}` : '#'
 }
 
+function whenSettled(op: () => void): void {
+  if (traversing) waitingOps.push(op)
+  else op()
+}
+
+function traversalDone(): void {
+  traversing = false
+  clearTimeout(traversalTimer)
+  while (!traversing && waitingOps.length) waitingOps.shift()!()
+}
+
 function historyPush(): void {
   if (!hasHistory) return
-  historyDepth += 1
-  window.history.pushState({ depth: historyDepth }, '', hashOf(top()))
+  whenSettled(() => {
+    historyDepth += 1
+    window.history.pushState({ depth: historyDepth }, '', hashOf(top()))
+  })
 }
 
 function historyReplace(): void {
   if (!hasHistory) return
-  window.history.replaceState({ depth: historyDepth }, '', hashOf(top()))
+  whenSettled(() => window.history.replaceState({ depth: historyDepth }, '', hashOf(top())))
 }
 
 function historyBack(n: number): void {
   if (!hasHistory || n <= 0) return
-  const steps = Math.min(n, historyDepth)
-  historyDepth -= steps
-  if (steps > 0) {
+  whenSettled(() => {
+    const steps = Math.min(n, historyDepth)
+    if (steps <= 0) return
+    historyDepth -= steps
     ignorePops += 1
+    traversing = true
+    traversalTimer = setTimeout(() => {
+      ignorePops = Math.max(0, ignorePops - 1)
+      traversalDone()
+    }, TRAVERSAL_LIMIT_MS)
     window.history.go(-steps)
+  })
+}
+
+// --- overlays ------------------------------------------------------------------------------
+// Dialogs, sheets, pickers, the drawer and the cropper register here while they are open: the
+// browser's back and the bar's back close the topmost one and do nothing else.
+
+interface Overlay {
+  screen: ScreenEntry | undefined
+  onBack: () => void
+}
+
+const overlays: Overlay[] = []
+
+export interface OverlayHandle {
+  /** The overlay closed by itself (its own buttons): forget it and drop its history entry. */
+  close(): void
+}
+
+/** Registers an open overlay of the top screen; `onBack` closes it when the user goes back. */
+export function openOverlay(onBack: () => void): OverlayHandle {
+  const overlay: Overlay = { screen: top(), onBack }
+  overlays.push(overlay)
+  historyPush()
+  return {
+    close() {
+      const at = overlays.indexOf(overlay)
+      if (at < 0) return
+      overlays.splice(at, 1)
+      historyBack(1)
+    },
+  }
+}
+
+/**
+ * Keeps an overlay registered while `show` is true (a flag, or a getter with its own `onBack`);
+ * back sets the flag false, or calls `onBack`.
+ */
+export function useOverlay(show: Ref<boolean>, onBack?: () => void): void
+export function useOverlay(show: () => boolean, onBack: () => void): void
+export function useOverlay(show: Ref<boolean> | (() => boolean), onBack?: () => void): void {
+  let handle: OverlayHandle | null = null
+  const close = onBack ?? (() => { if (isRef(show)) show.value = false })
+  const sync = (open: boolean): void => {
+    if (open && !handle) {
+      handle = openOverlay(() => {
+        handle = null
+        close()
+        // Still open after its back (the next of a queue of dialogs): it needs a new entry.
+        if (isRef(show) ? show.value : show()) sync(true)
+      })
+    } else if (!open && handle) {
+      const h = handle
+      handle = null
+      h.close()
+    }
+  }
+  // Synchronous, so a close followed at once by a navigation keeps its order in the history.
+  watch(show, sync, { flush: 'sync', immediate: true })
+  onScopeDispose(() => sync(false))
+}
+
+export function openOverlayCount(): number {
+  return overlays.length
+}
+
+/** The user went back over the topmost overlay: it closes, its history entry is already gone. */
+function closeTopOverlay(): boolean {
+  const overlay = overlays.pop()
+  if (!overlay) return false
+  try {
+    overlay.onBack()
+  } catch (err) {
+    log.error('closing an overlay failed', err)
+  }
+  return true
+}
+
+/** Closes the overlays of screens that leave or are covered, and drops their history entries. */
+function dismissOverlays(screens: readonly (ScreenEntry | undefined)[]): void {
+  const gone = overlays.filter((o) => screens.includes(o.screen))
+  if (!gone.length) return
+  for (const o of gone) overlays.splice(overlays.indexOf(o), 1)
+  historyBack(gone.length)
+  for (const o of gone.reverse()) {
+    try {
+      o.onBack()
+    } catch (err) {
+      log.error('closing an overlay failed', err)
+    }
   }
 }
 
@@ -237,20 +354,29 @@ if (hasHistory) {
       ignorePops -= 1
       // The stack may have changed while the traversal was pending (a tab switch replaces the
       // entry before going back), so the entry we land on gets the current top's address.
-      historyReplace()
+      window.history.replaceState({ depth: historyDepth }, '', hashOf(top()))
+      traversalDone()
       return
     }
     const depth = typeof event.state?.depth === 'number' ? event.state.depth : 0
     const delta = historyDepth - depth
     if (delta < 0) {
       // Forward has no screen to show: undo it so the entries keep matching the stack.
-      ignorePops += 1
-      window.history.go(delta)
+      historyDepth = depth
+      historyBack(-delta)
       return
     }
     historyDepth = depth
-    if (delta > 0 && stack.length > 1 && backHeld(top())) historyPush()
-    else if (delta > 0 && stack.length > 1) popEntries(delta)
+    let screens = 0
+    for (let i = 0; i < delta; i++) {
+      if (closeTopOverlay()) continue
+      if (stack.length - screens > 1 && backHeld(top())) {
+        historyPush()
+        break
+      }
+      screens += 1
+    }
+    if (screens > 0 && stack.length > 1) popEntries(screens)
     else historyReplace()
   })
 }
@@ -266,6 +392,8 @@ export async function navigateTo(url: string): Promise<ScreenChannel | null> {
     return null
   }
   const [entry, opener] = createEntry(target.route, target.query, target.def)
+  // A new screen covers the old one: its sheets and dialogs close first.
+  dismissOverlays([top()])
   hideEntry(top())
   stack.push(entry)
   historyPush()
@@ -276,6 +404,7 @@ export async function navigateTo(url: string): Promise<ScreenChannel | null> {
 export function redirectTo(url: string): ScreenChannel | null {
   const target = resolve(url)
   if (!target) return null
+  dismissOverlays([top()])
   const old = stack.pop()
   if (old) unloadEntry(old)
   const [entry, opener] = createEntry(target.route, target.query, target.def)
@@ -291,6 +420,7 @@ export function reLaunch(url: string): ScreenChannel | null {
   if (!target) return null
   const removed = [...stack].reverse()
   for (const e of tabEntries.values()) if (!removed.includes(e)) removed.push(e)
+  dismissOverlays(removed)
   stack.splice(0, stack.length)
   tabEntries.clear()
   for (const e of removed) unloadEntry(e)
@@ -323,8 +453,12 @@ function backHeld(entry: ScreenEntry | undefined): boolean {
   return held
 }
 
-/** A back press by the user (bar button, system back); the top screen may hold it. */
+/** A back press by the user (bar button, system back): the topmost overlay closes first; else the top screen may hold it. */
 export function pressBack(): void {
+  if (closeTopOverlay()) {
+    historyBack(1)
+    return
+  }
   if (backHeld(top())) return
   navigateBack()
 }
@@ -333,6 +467,7 @@ export function pressBack(): void {
 export function navigateBack(delta = 1): void {
   const n = Math.min(Math.max(1, delta), stack.length - 1)
   if (n <= 0) return
+  dismissOverlays(stack.slice(stack.length - n))
   popEntries(n)
   historyBack(n)
 }
@@ -344,6 +479,7 @@ export function switchTab(route: string): void {
   if (!passesGuards('switchTab', target.route)) return
   const current = top()
   if (current?.route === target.route && stack.length === 1) return
+  dismissOverlays([...stack])
   const aboveTab = stack.splice(0, stack.length)
   const keptTab = aboveTab.find((e) => tabEntries.get(e.route) === e)
   for (const e of aboveTab.reverse()) if (e !== keptTab) unloadEntry(e)
@@ -368,23 +504,23 @@ export function hideTabBarRedDot(index: number): void {
   tabBarState.redDots[index] = false
 }
 
-export function setNavigationBarTitle(title: string): void {
-  const entry = top()
-  if (entry) entry.title.value = title
+// These act on the screen that asks (its own handle from `useScreen()`), never on whatever
+// happens to be on top when a late reply arrives.
+
+export function setNavigationBarTitle(screen: ScreenEntry, title: string): void {
+  screen.title.value = title
 }
 
-/** Tells the shell the pull-down refresh of the top screen is over. */
-export function stopPullDownRefresh(): void {
-  const entry = top()
-  if (entry) entry.refreshing.value = false
+/** Tells the shell the screen's pull-down refresh is over. */
+export function stopPullDownRefresh(screen: ScreenEntry): void {
+  screen.refreshing.value = false
 }
 
-/** Starts the pull-down refresh of the top screen as if the user had pulled. */
-export function startPullDownRefresh(): void {
-  const entry = top()
-  if (!entry?.def.refresh) return
-  entry.refreshing.value = true
-  runHooks(entry, 'pullDownRefresh')
+/** Starts the screen's pull-down refresh as if the user had pulled. */
+export function startPullDownRefresh(screen: ScreenEntry): void {
+  if (!screen.def.refresh) return
+  screen.refreshing.value = true
+  runHooks(screen, 'pullDownRefresh')
 }
 
 export function triggerHook(entry: ScreenEntry, name: HookName, arg?: unknown): void {
@@ -394,6 +530,8 @@ export function triggerHook(entry: ScreenEntry, name: HookName, arg?: unknown): 
 // --- page composables ----------------------------------------------------------------------
 
 export const screenKey: InjectionKey<ScreenEntry> = Symbol('screen')
+/** The element a screen scrolls in; long lists render only the part of it in view. */
+export const screenScrollKey: InjectionKey<Ref<HTMLElement | undefined>> = Symbol('screenScroll')
 
 export function useScreen(): ScreenEntry {
   const entry = inject(screenKey)
@@ -430,4 +568,8 @@ export function resetScreensForTest(): void {
   guards.navigateTo = []
   guards.switchTab = []
   historyDepth = 0
+  overlays.splice(0, overlays.length)
+  ignorePops = 0
+  waitingOps.splice(0, waitingOps.length)
+  traversalDone()
 }
