@@ -51,9 +51,15 @@ export const palette = {
   },
 } as const
 
-/** The app's accent colour for Vant's primary buttons, links and switches in both modes. */
+/**
+ * The app's accent colour for Vant's primary buttons, links and switches in both modes, and
+ * Vant's grey texts darkened to be readable (4.5:1) on white and on the grey page: its own
+ * #969799 and #c8c9cc are 2.9:1 and 1.7:1.
+ */
 export const vantThemeVars = {
   primaryColor: '#2962FF',
+  textColor2: '#646566',
+  textColor3: '#6f7073',
 } as const
 
 /**
@@ -62,8 +68,8 @@ export const vantThemeVars = {
  */
 export const vantThemeVarsDark = {
   background2: palette.dark.cardBgColor,
-  textColor2: '#8e8e93',
-  textColor3: '#5c5c60',
+  textColor2: '#a8a8ad',
+  textColor3: '#9c9ca1',
 } as const
 
 const kebab = (key: string) => `--${key.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`

@@ -1,6 +1,7 @@
 // Shared set-up of the browser journeys: a sandbox with fresh state on a free port serving the
 // built client, and the system Chromium driven by playwright-core in a phone viewport.
-import { existsSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
 import { execFileSync } from 'node:child_process'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { startSandbox } from '../../sandbox/server'
@@ -119,4 +120,42 @@ export async function startSignedIn(phoneNumber: string, edition: number): Promi
     return ((await res.json()) as { data: T }).data
   }
   return { ...journey, api }
+}
+
+// --- accessibility ---------------------------------------------------------------------------
+
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
+
+interface AxeNode { target: string[]; failureSummary?: string }
+interface AxeViolation { id: string; impact?: string; help: string; nodes: AxeNode[] }
+
+/** axe-core's serious and critical findings on what the page shows now, one line per element. */
+export async function accessibilityFindings(page: Page): Promise<string[]> {
+  // Evaluated through the driver, so the app's Content-Security-Policy does not block it.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource)
+  const violations = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<{ violations: unknown[] }> } }).axe
+    const result = await axe.run(document, { resultTypes: ['violations'] })
+    return result.violations
+  }) as AxeViolation[]
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) => v.nodes.map((n) => `${v.id} (${v.impact}) ${n.target.join(' ')}: ${v.help}`))
+}
+
+/**
+ * Checks the screen in light and in dark mode: no serious or critical axe-core finding in
+ * either (colour contrast included). Leaves the page in light mode.
+ */
+export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  const found: string[] = []
+  for (const colorScheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme })
+    // Let the theme switch and any transition settle before reading colours.
+    await page.waitForTimeout(350)
+    for (const line of await accessibilityFindings(page)) found.push(`[${colorScheme}] ${line}`)
+  }
+  await page.emulateMedia({ colorScheme: 'light' })
+  if (found.length) throw new Error(`${screen}: accessibility findings\n${found.join('\n')}`)
 }
