@@ -40,6 +40,8 @@ export const palette = {
     textColor: '#000000',
     /** Supporting text and outline icons, between the primary and the secondary text. */
     softTextColor: '#646566',
+    /** The accent as text and small marks (links, picker buttons, check marks). */
+    accentTextColor: '#2962FF',
   },
   dark: {
     pageBgColor: '#1f1f1f',
@@ -48,6 +50,8 @@ export const palette = {
     fillColor: '#3a3a3c',
     textColor: '#f5f5f5',
     softTextColor: '#b4b4b8',
+    // The accent itself reads at only about 3:1 on the dark surfaces.
+    accentTextColor: '#8aa8ff',
   },
 } as const
 
