@@ -213,6 +213,31 @@ export interface CallNumber {
   phoneNumber?: string
 }
 
+/** A lock period of a day: start and end as "HH:MM", both minutes included. */
+export type TimeSlot = [string, string]
+
+export interface DaySchedule extends Rec {
+  dayId?: Id
+  dayName: string
+  timeSlots: TimeSlot[]
+}
+
+export interface TimeLockPolicy extends Rec {
+  temporaryLockStatus?: number
+  temporaryLockType?: number
+  temporaryLockStartTime?: string
+  temporaryLockEndTime?: string
+  temporaryLockDuration?: number
+  loopLockStatus?: number
+  loopLockTimes?: DaySchedule[]
+}
+
+/** The app the launch-app mode keeps the device in; empty when the mode is not running. */
+export interface RunningLaunchApp extends Rec {
+  packageName?: string
+  appName?: string
+}
+
 export interface Profile extends Rec {
   parentId: Id
   phoneNumber: string
@@ -311,7 +336,7 @@ export interface OperationFields {
   getTimeLockPolicy: ObjRef
   getTemporaryLockStatus: ObjRef
   updateTimeLock: ObjRef & { temporaryLockStatus?: number; temporaryLockType?: number; temporaryLockDuration?: number; loopLockStatus?: number }
-  updateLoopLockTimes: ObjRef & { dayNames: string[]; timeSlotsList: unknown[] }
+  updateLoopLockTimes: ObjRef & { dayNames: string[]; timeSlotsList: TimeSlot[] }
   removeLoopLockTimes: ObjRef & { dayNames: string[] }
   getAppLimitStatus: ChildRef
   updateAppLimitStatus: ChildRef & { totalLimitStatus?: number; totalLimitDuration?: number }
@@ -425,15 +450,15 @@ export interface OperationReplies {
   getAppActivityRecord: Rec
   getAppUsageStats: Rec
 
-  getLaunchApp: Rec
+  getLaunchApp: RunningLaunchApp | null
   getLaunchAppPolicy: List
   findUsableApp: List
   addAppsLaunch: unknown
   executeLaunchApp: unknown
   terminateLaunchApp: unknown
   removeAppsLaunch: unknown
-  getTimeLockPolicy: Rec
-  getTemporaryLockStatus: Rec & { status: number }
+  getTimeLockPolicy: TimeLockPolicy | null
+  getTemporaryLockStatus: (Rec & { status?: number | boolean }) | null
   updateTimeLock: unknown
   updateLoopLockTimes: unknown
   removeLoopLockTimes: unknown

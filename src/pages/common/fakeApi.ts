@@ -1,7 +1,8 @@
 // Test helper: stands in for the `@/api` module, recording every call by endpoint name and
 // answering from `server.replies`, or with an empty success. Wire it with
 //   vi.mock('@/api', () => import('@/pages/common/fakeApi'))
-// and import `server` from here to plant replies and read the calls.
+// and import `server` from here to plant replies and read the calls. A reply may be a function of
+// the fields, for answers that change from call to call.
 
 export const server = {
   calls: [] as Array<[string, unknown]>,
@@ -16,6 +17,8 @@ export function resetServer(): void {
 export const api = new Proxy({}, {
   get: (_t, name: string) => async (fields: unknown) => {
     server.calls.push([name, fields])
-    return name in server.replies ? server.replies[name] : { code: 0, message: '', data: null }
+    if (!(name in server.replies)) return { code: 0, message: '', data: null }
+    const reply = server.replies[name]
+    return typeof reply === 'function' ? reply(fields) : reply
   },
 })

@@ -1,0 +1,80 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { navigateBack, stack } from '@/platform/screens'
+import { eventBus } from '@/utils/eventBus'
+import { mountScreen, signedIn } from '@/pages/common/screenHarness'
+import { resetServer, server } from '@/pages/common/fakeApi'
+import ControlManage from './controlManage.vue'
+
+vi.mock('@/api', () => import('@/pages/common/fakeApi'))
+
+const ok = (data: unknown) => ({ code: 0, message: '', data })
+const cardNames = (w: VueWrapper) => w.findAll('button.hub-card').map((b) => b.find('.hub-card__name').text())
+const marked = (w: VueWrapper) => w.findAll('.hub-card__mark--on').map((m) => m.element.closest('button')!.querySelector('.hub-card__name')!.textContent)
+
+beforeEach(() => {
+  resetServer()
+  eventBus.clear()
+})
+
+async function openHub(edition: number, objId: string) {
+  return mountScreen(ControlManage, `/pages/controlManage/controlManage?objId=${objId}`, { pinia: signedIn(edition) })
+}
+
+describe('control hub', () => {
+  it('opens each policy screen for the same object, with the edition on every status call', async () => {
+    server.replies.getLaunchApp = ok({})
+    server.replies.getTemporaryLockStatus = ok({ status: 0 })
+    const { wrapper } = await openHub(2, 'D7')
+    expect(cardNames(wrapper)).toEqual(['启动应用', '定时锁屏', '黑名单应用', '应用内功能', '系统功能'])
+    expect(server.calls).toEqual([['getLaunchApp', { objId: 'D7', edition: 2 }], ['getTemporaryLockStatus', { objId: 'D7', edition: 2 }]])
+
+    await wrapper.findAll('button.hub-card')[2].trigger('click')
+    await flushPromises()
+    expect(stack.at(-1)).toMatchObject({ route: '/pages/controlManage/app-blacklist', query: { objId: 'D7' } })
+  })
+
+  it('marks only the launch-app card while both run, and names the state for screen readers', async () => {
+    server.replies.getLaunchApp = ok({ packageName: 'com.a', appName: 'A' })
+    server.replies.getTemporaryLockStatus = ok({ status: 1 })
+    const { wrapper } = await openHub(1, 'C1')
+    expect(cardNames(wrapper)).toHaveLength(8)
+    expect(marked(wrapper)).toEqual(['启动应用（执行中）'])
+    expect(server.calls.map(([name]) => name)).toEqual(['getLaunchApp'])
+  })
+
+  it('reloads once on the showing after a change, and not at all on a return without one', async () => {
+    let lock = 1
+    server.replies.getLaunchApp = ok({})
+    server.replies.getTemporaryLockStatus = () => ok({ status: lock })
+    const { wrapper } = await openHub(1, 'C1')
+    expect(marked(wrapper)).toEqual(['定时锁屏（执行中）'])
+
+    const visit = async (change: boolean) => {
+      await wrapper.findAll('button.hub-card')[1].trigger('click')
+      await flushPromises()
+      if (change) eventBus.emit('refresh')
+      navigateBack()
+      await flushPromises()
+    }
+    server.calls = []
+    await visit(false)
+    expect(server.calls).toEqual([])
+
+    lock = 0
+    await visit(true)
+    expect(server.calls.map(([name]) => name)).toEqual(['getLaunchApp', 'getTemporaryLockStatus'])
+    expect(marked(wrapper)).toEqual([])
+
+    server.calls = []
+    await visit(false)
+    expect(server.calls).toEqual([])
+  })
+
+  it('stops listening once it is closed', async () => {
+    await openHub(1, 'C1')
+    expect(eventBus.listenerCount('refresh')).toBe(1)
+    navigateBack()
+    expect(eventBus.listenerCount('refresh')).toBe(0)
+  })
+})
