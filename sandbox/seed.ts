@@ -2,21 +2,23 @@ import type { Store } from './store.ts'
 import { hashPassword } from './auth.ts'
 import { APPS, PERMISSIONS, appIconUrl } from './catalog.ts'
 import type { Account, Apply, Child, Dept, DeviceState, Family, Notice, OrgDevice } from './model.ts'
-import { ENTERPRISE, HOME, LEADER, MANAGER } from './model.ts'
+import { ENTERPRISE, HOME, LEADER, MANAGER, MEMBER } from './model.ts'
 import { defaultPolicy, type Policy } from './policy.ts'
 
 export const DEMO_PASSWORD = '123456'
 export const DEMO_ACCOUNTS = [
   { phoneNumber: '13800000001', password: true, role: '家庭版家长（家庭组创建者，两个已绑定设备的孩子和一个未绑定的孩子）' },
-  { phoneNumber: '13800000002', password: true, role: '企业版组织负责人（星辰科技，两个部门，13台设备）' },
+  { phoneNumber: '13800000002', password: true, role: '企业版组织负责人（星辰科技，两个部门，13台设备），远山教育教学部的普通成员' },
   { phoneNumber: '13800000003', password: true, role: '研发部管理员，家庭组的共同监护人（管理员）' },
-  { phoneNumber: '13800000004', password: false, role: '未设置密码，仅能用短信验证码登录' },
+  { phoneNumber: '13800000004', password: false, role: '未设置密码，仅能用短信验证码登录；远山教育教学部成员' },
 ]
 
 const ORG = 'O4001'
 const DEPT_RD = 'D4101'
 const DEPT_MK = 'D4102'
 const FAMILY = 'F2001'
+const ORG2 = 'O4002'
+const DEPT_TEACH = 'D4201'
 
 function account(n: number, nickname: string, withPassword: boolean, t: number): Account {
   return {
@@ -106,6 +108,8 @@ export function seed(store: Store, now: number): void {
   store.put('code', family.code, { code: family.code, kind: 'family', targetId: FAMILY, issuerId: 'P1001', childId: '', expireAt: 0 })
   store.put('familyMember', 'P1001', { familyId: FAMILY, parentId: 'P1001', memberRole: LEADER, joinTime: t })
   store.put('familyMember', 'P1003', { familyId: FAMILY, parentId: 'P1003', memberRole: MANAGER, joinTime: t + 1000 })
+  // A relative without management rights: sees the children, sets no policy.
+  store.put('familyMember', 'P1006', { familyId: FAMILY, parentId: 'P1006', memberRole: MEMBER, joinTime: t + 2000 })
 
   const allInstalled = APPS.map((a) => a.packageName)
   const children: Child[] = [
@@ -180,6 +184,30 @@ export function seed(store: Store, now: number): void {
     store.put('device', dev.childId, dev)
     store.put('apps', dev.childId, { list: installed(allInstalled.slice(0, 20)) })
   })
+  // A second organisation, led by someone else, in which the first one's leader is a plain member:
+  // the organisation switch and the organisation list have a real choice, with fewer rights here.
+  const org2: Dept = { deptId: ORG2, deptName: '远山教育科技有限公司', parentDeptId: '', leaderId: 'P1005', managerId: '', regionCode: '330106', province: '浙江省', city: '杭州市', district: '西湖区', code: '30240004', createTime: t }
+  const teach: Dept = { ...org2, deptId: DEPT_TEACH, deptName: '教学部', parentDeptId: ORG2, leaderId: '', managerId: '', code: '30240005' }
+  for (const d of [org2, teach]) {
+    store.put('dept', d.deptId, d)
+    store.put('code', d.code, { code: d.code, kind: 'dept', targetId: d.deptId, issuerId: 'P1005', childId: '', expireAt: 0 })
+  }
+  const members2: [string, string[]][] = [['P1005', [ORG2]], ['P1002', [DEPT_TEACH]], ['P1004', [DEPT_TEACH]]]
+  for (const [parentId, deptIds] of members2) store.put('orgMember', `${ORG2}:${parentId}`, { orgId: ORG2, parentId, deptIds, joinTime: t })
+  const models2: [number, string, string, string][] = [[2, '华为', 'MatePad SE', DEPT_TEACH], [2, '小米', 'Pad 6', DEPT_TEACH], [1, 'vivo', 'Y78', ORG2]]
+  models2.forEach(([deviceType, deviceBrand, deviceModel, deptId], i) => {
+    const dev: OrgDevice = {
+      ...deviceState({ deviceType, deviceBrand, deviceModel, deviceName: `${deptId === ORG2 ? '前台' : '教室'}设备${i + 1}`, boundBy: 'P1005', home: { lng: 120.13 + i * 0.002, lat: 30.26 + i * 0.001 } }, t),
+      childId: `E51${String(i + 1).padStart(2, '0')}`,
+      orgId: ORG2,
+      deptId,
+      appName: '',
+      appIconUrl: '',
+    }
+    store.put('device', dev.childId, dev)
+    store.put('apps', dev.childId, { list: installed(allInstalled.slice(0, 20)) })
+  })
+
   const pOrg = defaultPolicy()
   pOrg.launchApps = [{ id: 'L1', packageName: 'com.alibaba.android.rimet', runStatus: 0 }, { id: 'L2', packageName: 'cn.wps.moffice_eng', runStatus: 0 }]
   pOrg.blacklist = [{ id: 'B1', packageName: 'com.minecraft.pe' }]

@@ -22,10 +22,13 @@ function note(svc: Svc, viewer: Account, memberId: string): string {
   return svc.store.get<{ alias: string }>('note', `${viewer.parentId}:${memberId}`)?.alias ?? ''
 }
 
-export function orgMemberView(svc: Svc, viewer: Account, m: OrgMember, org: Dept) {
+/** A member as seen from the organisation, or from one department: there "管理员" means that department's manager. */
+export function orgMemberView(svc: Svc, viewer: Account, m: OrgMember, org: Dept, dept?: Dept) {
   const a = svc.model.account(m.parentId)
   const depts = m.deptIds.map((id) => svc.model.dept(id)).filter((d): d is Dept => !!d)
-  const isManager = svc.model.departments(org.deptId).some((d) => d.managerId === m.parentId)
+  const isManager = dept?.parentDeptId
+    ? dept.managerId === m.parentId
+    : svc.model.departments(org.deptId).some((d) => d.managerId === m.parentId)
   return {
     memberId: m.parentId,
     nickname: a?.nickname ?? '',

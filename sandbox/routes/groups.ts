@@ -121,6 +121,28 @@ function deleteFamily(svc: Svc, fam: Family) {
   })
 }
 
+/** A member leaves the family; the children they were guardian of stay with the family, in its creator's care. */
+function leaveFamily(svc: Svc, fam: Family, parentId: string) {
+  const { store } = svc
+  store.tx(() => {
+    store.del('familyMember', parentId)
+    for (const ch of svc.model.familyChildren(fam.deptId)) if (ch.parentId === parentId) store.put('child', ch.childId, { ...ch, parentId: fam.leaderId })
+  })
+}
+
+/** The family's creator removes relatives: the same operation as for an organisation, named by the family's id. */
+function deleteFamilyMembers(c: Call, fam: Family) {
+  if (fam.leaderId !== c.user.parentId) throw new Refusal('无操作权限，请联系家庭组创建者')
+  const out: Record<string, boolean> = {}
+  for (const id of idList(c.f, 'memberIds', 100)) {
+    const m = c.svc.model.familyMember(id)
+    const ok = id !== fam.leaderId && !!m && m.familyId === fam.deptId
+    if (ok) leaveFamily(c.svc, fam, id)
+    out[id] = ok
+  }
+  return out
+}
+
 function memberIdOne(c: Call): string {
   const ids = idList(c.f, 'memberIds', 1)
   return ids[0]
@@ -178,7 +200,7 @@ export const groupRoutes: Route[] = [
 
   get('/parent/group/getMembers', (c) => {
     const { dept, org } = c.svc.model.viewDept(c.user, text(c.f, 'deptId', { max: 64 }))
-    return c.svc.model.members(org.deptId).filter((m) => !dept.parentDeptId || m.deptIds.includes(dept.deptId)).map((m) => orgMemberView(c.svc, c.user, m, org))
+    return c.svc.model.members(org.deptId).filter((m) => !dept.parentDeptId || m.deptIds.includes(dept.deptId)).map((m) => orgMemberView(c.svc, c.user, m, org, dept))
   }),
 
   get('/parent/group/getMemberInfoDetail', (c) => {
@@ -312,7 +334,7 @@ export const groupRoutes: Route[] = [
       const me = c.svc.model.familyMember(c.user.parentId)
       if (!me || me.familyId !== fam.deptId) throw new Refusal('您不在该家庭组中')
       if (fam.leaderId === c.user.parentId) throw new Refusal('创建者无法退出家庭组，请删除家庭组')
-      c.svc.store.del('familyMember', c.user.parentId)
+      leaveFamily(c.svc, fam, c.user.parentId)
       return null
     }
     const { dept, org, isLeader } = c.svc.model.viewDept(c.user, text(c.f, 'deptId', { max: 64 }))
@@ -330,6 +352,8 @@ export const groupRoutes: Route[] = [
   }),
 
   post('/parent/group/deleteMembers', (c) => {
+    const fam = c.svc.model.family(text(c.f, 'parentDeptId', { max: 64 }))
+    if (fam) return deleteFamilyMembers(c, fam)
     const { org } = c.svc.model.manageDept(c.user, text(c.f, 'parentDeptId', { max: 64 }), true)
     const out: Record<string, boolean> = {}
     for (const id of idList(c.f, 'memberIds', 100)) {
