@@ -50,8 +50,18 @@ export function currentTheme(): 'light' | 'dark' {
   return typeof window !== 'undefined' && window.matchMedia?.('(prefers-color-scheme: dark)').matches ? 'dark' : 'light'
 }
 
-export function onThemeChange(fn: (theme: 'light' | 'dark') => void): void {
-  window.matchMedia?.('(prefers-color-scheme: dark)').addEventListener?.('change', (e) => fn(e.matches ? 'dark' : 'light'))
+/** Calls `fn` whenever the system switches between light and dark; returns the unsubscribe. */
+export function onThemeChange(fn: (theme: 'light' | 'dark') => void): () => void {
+  const query = typeof window === 'undefined' ? undefined : window.matchMedia?.('(prefers-color-scheme: dark)')
+  const listener = (e: MediaQueryListEvent) => fn(e.matches ? 'dark' : 'light')
+  query?.addEventListener?.('change', listener)
+  return () => query?.removeEventListener?.('change', listener)
+}
+
+/** Device pixels per CSS pixel, for drawing surfaces that should stay sharp. */
+export function pixelRatio(): number {
+  const r = typeof window === 'undefined' ? 1 : window.devicePixelRatio
+  return Number.isFinite(r) && r > 0 ? r : 1
 }
 
 export function getSystemInfoSync(): SystemInfo {

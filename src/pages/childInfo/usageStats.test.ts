@@ -1,0 +1,110 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { top } from '@/platform/screens'
+import { mountScreen } from '@/pages/common/screenHarness'
+import UsageStats from './usageStats.vue'
+
+const api = vi.hoisted(() => ({ getAppUsageStats: vi.fn(), getAppActivityRecord: vi.fn() }))
+vi.mock('@/api', () => ({ api }))
+// The chart is drawn by Chart.js in the browser journeys; here it only has to take its data.
+vi.mock('./week-chart.vue', async () => {
+  const { defineComponent, h } = await import('vue')
+  const stub = defineComponent({
+    props: { columns: { type: Array, required: true }, average: { type: Number, required: true } },
+    setup: (props) => () => h('p', { class: 'chart-stub' }, `${props.columns.join(',')}|${props.average}`),
+  })
+  return { __esModule: true, default: stub }
+})
+
+const ok = (data: unknown) => ({ code: 0, message: '', data })
+
+/** Replies that the test hands out one by one, in any order. */
+function held() {
+  const waiting: Array<{ fields: Record<string, unknown>; answer: (reply: unknown) => void }> = []
+  const fn = (fields: Record<string, unknown>) => new Promise((answer) => waiting.push({ fields, answer }))
+  return { fn, waiting }
+}
+
+const statsFor = (date: string, app: string) => ok({
+  totalDuration: 600_000, deadline: `${date} 10:00`,
+  appUsageRanking: { list: [{ appId: app, appName: app, usageDuration: 600_000 }] },
+})
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] })
+  vi.setSystemTime(new Date(2024, 2, 6, 9, 30))
+  api.getAppUsageStats.mockReset()
+  api.getAppActivityRecord.mockReset()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('usage statistics', () => {
+  it('shows only the replies that answer the tab and date now selected, whatever their order', async () => {
+    const stats = held()
+    const records = held()
+    api.getAppUsageStats.mockImplementation(stats.fn)
+    api.getAppActivityRecord.mockImplementation(records.fn)
+    const { wrapper } = await mountScreen(UsageStats, '/pages/childInfo/usageStats?childId=c1')
+    expect(stats.waiting.map((w) => w.fields)).toEqual([{ childId: 'c1', dateType: 1, date: '2024-03-06', pageNum: 1, pageSize: 100 }])
+    expect(records.waiting.map((w) => w.fields)).toEqual([{ childId: 'c1', date: '2024-03-06', pageNum: 1, pageSize: 1000 }])
+
+    const next = wrapper.get('button[aria-label="后一天"]')
+    await next.trigger('click')
+    await next.trigger('click')
+    expect(wrapper.text()).toContain('2024-03-08')
+    expect(stats.waiting.map((w) => w.fields.date)).toEqual(['2024-03-06', '2024-03-07', '2024-03-08'])
+
+    // The newest request answers first; the older ones come in late and must not replace it.
+    stats.waiting[2].answer(statsFor('2024-03-08', '第三天的应用'))
+    await flushPromises()
+    stats.waiting[0].answer(statsFor('2024-03-06', '第一天的应用'))
+    stats.waiting[1].answer(statsFor('2024-03-07', '第二天的应用'))
+    records.waiting[0].answer(ok({ list: [{ type: 1, timeStamp: Date.now(), appName: '旧的' }] }))
+    await flushPromises()
+    expect(wrapper.text()).toContain('第三天的应用')
+    expect(wrapper.text()).toContain('更新于2024-03-08 10:00')
+    expect(wrapper.text()).not.toContain('第一天的应用')
+    expect(wrapper.text()).not.toContain('第二天的应用')
+    expect(wrapper.get('canvas').attributes('aria-label')).toBe('当日使用时间线：没有使用记录')
+  })
+
+  it('keeps the day and the week apart and draws the week from Sunday with its daily average', async () => {
+    api.getAppActivityRecord.mockResolvedValue(ok({ list: [] }))
+    api.getAppUsageStats.mockImplementation(async (f: { dateType: number }) => f.dateType === 2
+      ? ok({ totalDuration: 4_200_000, dailyUsageDuration: [{ week: 0, totalDuration: 1_800_000 }, { week: 1, totalDuration: 2_400_000 }] })
+      : ok({ totalDuration: 4_200_000 }))
+    const { wrapper } = await mountScreen(UsageStats, '/pages/childInfo/usageStats?childId=c1')
+    expect(wrapper.text()).toContain('1小时10分钟')
+    await wrapper.get('button[aria-label="前一天"]').trigger('click')
+    await wrapper.findAll('[role="tab"]')[1].trigger('click')
+    await flushPromises()
+    expect(wrapper.text()).toContain('2024-03-04 至 2024-03-10')
+    expect(wrapper.text()).toContain('10分钟')
+    expect(wrapper.text()).toContain('日均使用App')
+    expect(wrapper.get('.chart-stub').text()).toBe('30,40,0,0,0,0,0|10')
+    await wrapper.get('button[aria-label="上一周"]').trigger('click')
+    expect(api.getAppUsageStats).toHaveBeenLastCalledWith(expect.objectContaining({ dateType: 2, date: '2024-02-26' }))
+    // A tap on the tab already shown sends nothing.
+    const sent = api.getAppUsageStats.mock.calls.length
+    await wrapper.findAll('[role="tab"]')[1].trigger('click')
+    expect(api.getAppUsageStats.mock.calls.length).toBe(sent)
+    await wrapper.findAll('[role="tab"]')[0].trigger('click')
+    expect(wrapper.text()).toContain('2024-03-05')
+    expect(api.getAppActivityRecord).toHaveBeenLastCalledWith(expect.objectContaining({ date: '2024-03-05' }))
+  })
+
+  it('opens the app information screen with the tapped entry', async () => {
+    api.getAppActivityRecord.mockResolvedValue(ok({ list: [] }))
+    const entry = { appId: 'a9', appName: '微信', packageName: 'com.tencent.mm', usageDuration: 60_000 }
+    api.getAppUsageStats.mockResolvedValue(ok({ totalDuration: 60_000, appUsageRanking: { list: [entry] } }))
+    const { wrapper } = await mountScreen(UsageStats, '/pages/childInfo/usageStats?childId=c1')
+    await wrapper.get('button.rank').trigger('click')
+    await flushPromises()
+    expect(top()!.route).toBe('/pages/controlManage/components/app-info')
+    const got = vi.fn()
+    top()!.channel.on('appInfo', got)
+    expect(got).toHaveBeenCalledWith(expect.objectContaining(entry))
+  })
+})
