@@ -85,7 +85,7 @@ const result = await page.evaluate(([n, runs]) => {
     const s = [...xs].sort((a, b) => a - b)
     return { median: s[Math.floor(s.length / 2)], p95: s[Math.floor(s.length * 0.95)], max: s[s.length - 1] }
   }
-  return { events: events.length, commands: dayTimeline(events, size).length, geometry: stat(geometry), paint: stat(paint), whole: stat(whole) }
+  return { events: events.length, commands: (dayTimeline(events, size) as unknown[]).length, geometry: stat(geometry), paint: stat(paint), whole: stat(whole) }
 }, [count, draws] as const)
 await browser.close()
 
