@@ -36,7 +36,7 @@ function newState(issuer: string, f: { deviceBrand: string; deviceModel: string;
     deviceType: f.deviceType, deviceBrand: f.deviceBrand, deviceModel: f.deviceModel, deviceName: '', avatarUrl: '',
     clientName: 'Orvessa', clientVersion: '3.2.1', osName: 'Android', osVersion: '14', romName: '', romVersion: '', rootStatus: 0,
     batteryLevel: 1, steps: 0, onlineStatus: true, permissionStatus: PERMISSIONS.map((p) => ({ ...p, enabled: true })),
-    boundBy: issuer, bindTime: now, synthetic: false, home: { lng: 116.40769, lat: 39.89945 },
+    boundBy: issuer, bindTime: now, synthetic: true, plannedFrom: now, home: { lng: 116.40769, lat: 39.89945 },
   }
 }
 

@@ -79,8 +79,10 @@ export interface DeviceState {
   /** The parent whose code bound the device. */
   boundBy: string
   bindTime: number
-  /** Seeded devices get a generated daily timeline and track. */
+  /** Simulated devices get a planned daily timeline and track. */
   synthetic: boolean
+  /** The plan starts then (a device bound in the sandbox); seeded devices have a month of history. */
+  plannedFrom?: number
   home: { lng: number; lat: number }
 }
 

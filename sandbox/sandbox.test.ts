@@ -278,8 +278,9 @@ describe('sandbox over HTTP and WebSocket', () => {
   })
 
   describe('seed and figures', () => {
-    const today = () => {
+    const today = (back = 0) => {
       const d = new Date()
+      d.setDate(d.getDate() - back)
       return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
     }
 
@@ -291,7 +292,9 @@ describe('sandbox over HTTP and WebSocket', () => {
       const apps: { appName: string }[] = await get('/parent/appSource/getAppsInstalled')
       expect(apps.length).toBeGreaterThanOrEqual(30)
       for (const kind of [/[\u4e00-\u9fa5]/, /[A-Za-z]/, /\d/]) expect(apps.some((a) => kind.test(a.appName)), String(kind)).toBe(true)
-      expect((await post('/parent/childTrail/getChildTrail', { date: today() })).length).toBeGreaterThanOrEqual(20)
+      // Today's track runs up to now; a whole day has the walks to school or the park and back.
+      expect((await post('/parent/childTrail/getChildTrail', { date: today() })).length).toBeGreaterThan(0)
+      expect((await post('/parent/childTrail/getChildTrail', { date: today(1) })).length).toBeGreaterThanOrEqual(40)
       expect((await post('/parent/usageData/getAppActivityRecord', {})).list.length).toBeGreaterThan(0)
       expect((await post('/parent/usageData/getAppUsageStats', { dateType: 2 })).appUsageRanking.list.length).toBeGreaterThan(0)
       const info = await get('/parent/childAccount/getChildAndDeviceInfo')
@@ -318,6 +321,25 @@ describe('sandbox over HTTP and WebSocket', () => {
       expect(Math.max(...totals)).toBeGreaterThanOrEqual(45)
       expect((await get('/notification/getNotificationGroup')).some((g: { businessType: number }) => g.businessType === 1001)).toBe(true)
       expect(await get('/announcements/getActiveAnnouncements')).toHaveLength(2)
+    })
+
+    it('has a newly bound device report its position at once and its first use minutes later', async () => {
+      const parent = await api.login('13800000001')
+      const code = await api.call('GET', '/api/parent/account/getBindQRCode?childId=', undefined, parent)
+      const { childId } = (await api.call('POST', '/sandbox/device/bind', { code: code.body.data.code })).body.data
+      const ask = (path: string) => api.call('POST', `/api${path}`, { childId, date: today() }, parent)
+      expect((await ask('/parent/childTrail/getChildTrail')).body.data).toHaveLength(1)
+      expect((await ask('/parent/usageData/getAppActivityRecord')).body.data.total).toBe(0)
+      vi.useFakeTimers({ toFake: ['Date'] })
+      try {
+        vi.setSystemTime(Date.now() + 6 * 60_000)
+        const record = (await ask('/parent/usageData/getAppActivityRecord')).body.data
+        expect(record.list.map((e: { type: number }) => e.type)).toEqual([2, 1])
+        const stats = (await api.call('POST', '/api/parent/usageData/getAppUsageStats', { childId, dateType: 1, date: today() }, parent)).body.data
+        expect(stats.totalDuration).toBe(240_000)
+      } finally {
+        vi.useRealTimers()
+      }
     })
 
     it('runs a week from Monday to Sunday whichever day is asked for', async () => {

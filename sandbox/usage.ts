@@ -1,10 +1,10 @@
 import type { Svc } from './context.ts'
 import type { DeviceState, TrackPoint, UsageEvent } from './model.ts'
-import { APP_BY_PACKAGE, USED_APPS, appIconUrl } from './catalog.ts'
-import { addDays, hms, seededRandom, startOfDay } from './util.ts'
+import { appIconUrl } from './catalog.ts'
+import { addDays, hms, startOfDay, ymd } from './util.ts'
+import { trackUpTo, usageUpTo } from './dayPlan.ts'
 
 const RESUMED = 1
-const PAUSED = 2
 const DAY = 24 * 3600 * 1000
 const KEEP_DAYS = 30
 
@@ -13,50 +13,22 @@ function deviceOf(svc: Svc, childId: string): DeviceState | undefined {
 }
 
 /**
- * Seeded devices get a generated timeline and track per day, written once on first read,
- * so "today" always has figures and later reads of a day agree with earlier ones.
- * A day read for the first time while it is still running covers the hours before now.
+ * Simulated devices follow a daily plan (see dayPlan.ts): a month of history for seeded ones,
+ * everything from the moment of binding for new ones. A running day shows the plan up to now.
  */
 function synthetic(svc: Svc, childId: string, day: number): { events: UsageEvent[]; points: TrackPoint[] } {
-  const empty = { events: [], points: [] }
   const dev = deviceOf(svc, childId)
   const now = svc.now()
   const today = startOfDay(now)
-  if (!dev?.synthetic || day > today || day < addDays(today, -KEEP_DAYS)) return empty
-  const key = `${childId}:${day}`
-  const stored = svc.store.get<{ events: UsageEvent[]; points: TrackPoint[] }>('synth', key)
-  if (stored) return stored
-
-  const rnd = seededRandom(key)
-  const from = day === today ? Math.max(day, now - 12 * 3600_000) : day + 7.5 * 3600_000
-  const to = day === today ? Math.max(now - 1000, day + 1000) : day + 21.5 * 3600_000
-  const span = to - from
-  const events: UsageEvent[] = []
-  const sessions = 14
-  for (let i = 0; i < sessions; i++) {
-    const slot = span / sessions
-    const start = Math.floor(from + i * slot + rnd() * slot * 0.2)
-    const end = Math.floor(start + slot * (0.25 + rnd() * 0.5))
-    const pkg = USED_APPS[Math.floor(rnd() * USED_APPS.length)]
-    const app = APP_BY_PACKAGE.get(pkg)!
-    const ev = { packageName: pkg, appName: app.appName, className: app.className }
-    events.push({ ...ev, timeStamp: start, type: RESUMED })
-    // The newest session of a running day stays open for the first child: an app on screen now.
-    const open = day === today && i === sessions - 1 && childId.endsWith('1')
-    if (!open) events.push({ ...ev, timeStamp: Math.min(end, to), type: PAUSED })
+  const since = dev?.plannedFrom ?? 0
+  if (!dev?.synthetic || day > today || day < addDays(today, -KEEP_DAYS) || day + DAY <= since) return { events: [], points: [] }
+  const seed = `${childId}:${ymd(day)}`
+  // Devices whose id ends in 1 (林小宇's phone among them) have an app on screen whenever looked at.
+  const cut = { now, since, keepAppOpen: childId.endsWith('1') }
+  return {
+    events: usageUpTo(seed, day, cut),
+    points: trackUpTo(seed, day, dev.home, cut),
   }
-
-  const points: TrackPoint[] = []
-  const n = 24
-  const { lng, lat } = dev.home
-  for (let i = 0; i < n; i++) {
-    const t = Math.floor(from + (span * i) / (n - 1))
-    const a = (i / (n - 1)) * Math.PI * 2
-    points.push({ t, lng: +(lng + Math.sin(a) * 0.012 + (rnd() - 0.5) * 0.0008).toFixed(6), lat: +(lat + (1 - Math.cos(a)) * 0.006 + (rnd() - 0.5) * 0.0008).toFixed(6) })
-  }
-  const doc = { events, points }
-  svc.store.put('synth', key, doc)
-  return doc
 }
 
 function uploads<T extends { timeStamp?: number; t?: number }>(svc: Svc, kind: string, childId: string): T[] {
