@@ -1,0 +1,142 @@
+// Usage statistics and the usage record of a child, reached from the child overview.
+import { afterEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { expectAccessible, startSignedIn, type SignedInJourney } from './harness'
+import { formatSeconds } from '../../src/utils/formatSeconds'
+
+let journey: SignedInJourney | undefined
+
+afterEach(async () => {
+  await journey?.close()
+  journey = undefined
+})
+
+const pad = (n: number) => String(n).padStart(2, '0')
+const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+const daysAgo = (n: number) => {
+  const d = new Date()
+  d.setDate(d.getDate() - n)
+  return d
+}
+/** "HH:mm:ss.SSS" of a moment, as the record shows it. */
+const clock = (ms: number) => {
+  const d = new Date(ms)
+  return `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${String(d.getMilliseconds()).padStart(3, '0')}`
+}
+const seconds = (text: string) => {
+  const [, h = '0', m = '0', s = '0'] = /^(?:(\d+)小时)?(?:(\d+)分钟)?(?:(\d+)秒)?$/.exec(text) ?? []
+  return Number(h) * 3600 + Number(m) * 60 + Number(s)
+}
+
+async function openOverview(page: Page, url: string, child = '林小宇'): Promise<void> {
+  await page.goto(url)
+  for (const title of ['服务升级公告', '新功能上线']) {
+    const dialog = page.getByRole('dialog').filter({ hasText: title })
+    await dialog.getByRole('button', { name: '确定' }).click()
+  }
+  await page.locator('article', { hasText: child }).click()
+  await page.getByRole('heading', { name: '孩子概况' }).waitFor()
+}
+
+interface Stats { totalDuration: number; appUsageRanking: { list: { appName: string }[] } }
+
+describe('usage statistics', () => {
+  it('shows the day as the server counts it, then the week from Monday to Sunday with its chart', async () => {
+    journey = await startSignedIn('13800000001', 1)
+    const { page } = journey
+    await openOverview(page, journey.url)
+    const ask = () => journey!.api<Stats>('/parent/usageData/getAppUsageStats', { childId: 'C3001', dateType: 1, date: dayText(new Date()), pageNum: 1, pageSize: 100 })
+    const before = await ask()
+    await page.getByRole('link', { name: /使用总时长/ }).click()
+    await page.getByRole('heading', { name: '使用统计' }).waitFor()
+    await page.getByRole('tab', { name: '每日', selected: true }).waitFor()
+    await page.getByText(dayText(new Date()), { exact: true }).waitFor()
+    await page.getByRole('img', { name: /^当日使用时间线：首次使用\d\d:\d\d，最后使用\d\d:\d\d$/ }).waitFor()
+    const total = page.locator('.overview__total')
+    await expect.poll(() => total.textContent()).not.toBe('0秒')
+    const after = await ask()
+    // An app is on screen right now, so the total grows while we look.
+    const shown = seconds((await total.textContent()) ?? '')
+    expect(shown).toBeGreaterThanOrEqual(Math.floor(before.totalDuration / 1000))
+    expect(shown).toBeLessThanOrEqual(Math.floor(after.totalDuration / 1000))
+    const first = page.locator('.rank__name').first()
+    expect(await first.textContent()).toBe(after.appUsageRanking.list[0].appName)
+    await expectAccessible(page, 'usage statistics, day')
+
+    await page.getByRole('tab', { name: '每周' }).click()
+    const range = page.getByText(/^\d{4}-\d\d-\d\d 至 \d{4}-\d\d-\d\d$/)
+    await range.waitFor()
+    const [monday, sunday] = ((await range.textContent()) ?? '').split(' 至 ').map((t) => new Date(`${t}T12:00:00`))
+    expect([monday.getDay(), sunday.getDay()]).toEqual([1, 0])
+    expect(monday.getTime()).toBeLessThanOrEqual(Date.now())
+    expect(sunday.getTime() - monday.getTime()).toBe(6 * 24 * 3600_000)
+    const chart = page.getByRole('img', { name: /^每周使用时长（分钟）：周日\d+分钟/ })
+    await chart.waitFor()
+    expect((await chart.boundingBox())?.height).toBe(200)
+    await page.getByText('日均使用App').waitFor()
+    await expectAccessible(page, 'usage statistics, week')
+
+    await page.getByRole('button', { name: '上一周' }).click()
+    const earlier = new Date(monday)
+    earlier.setDate(earlier.getDate() - 7)
+    await page.getByText(`${dayText(earlier)} 至 ${dayText(new Date(earlier.getTime() + 6 * 24 * 3600_000))}`).waitFor()
+    const week = await journey.api<Stats>('/parent/usageData/getAppUsageStats', { childId: 'C3001', dateType: 2, date: dayText(earlier), pageNum: 1, pageSize: 100 })
+    await page.getByText(formatSeconds(Math.floor(week.totalDuration / 7)), { exact: true }).waitFor()
+
+    // Back to the day tab: the day chosen there is kept.
+    await page.getByRole('tab', { name: '每日' }).click()
+    await page.getByText(dayText(new Date()), { exact: true }).waitFor()
+  })
+})
+
+describe('usage record', () => {
+  it('pages through a busy day twenty rows at a time and shows the empty state for a day without events', async () => {
+    journey = await startSignedIn('13800000001', 1)
+    const { page } = journey
+    // The most recent past day with more than forty events (a weekend day).
+    let back = 1
+    for (; back <= 7; back++) {
+      const r = await journey.api<{ total: number }>('/parent/usageData/getAppActivityRecord', { childId: 'C3001', date: dayText(daysAgo(back)), pageNum: 1, pageSize: 20 })
+      if (r.total > 40) break
+    }
+    expect(back).toBeLessThanOrEqual(7)
+
+    await openOverview(page, journey.url)
+    await page.getByRole('link', { name: /最近使用屏幕/ }).click()
+    await page.getByRole('heading', { name: '使用记录' }).waitFor()
+    await page.getByText(dayText(new Date()), { exact: true }).waitFor()
+    for (let i = 0; i < back; i++) await page.getByRole('button', { name: '前一天' }).click()
+    await page.getByText(dayText(daysAgo(back)), { exact: true }).waitFor()
+    // Only the rows in view are drawn; each tells its place in the list and the list's length.
+    const items = page.getByRole('list', { name: '使用记录' }).getByRole('listitem')
+    const setSize = async () => Number(await items.first().getAttribute('aria-setsize'))
+    await page.getByRole('button', { name: '点击加载更多' }).waitFor()
+    expect(await setSize()).toBe(20)
+    const page1 = await journey.api<{ list: { timeStamp: number }[] }>('/parent/usageData/getAppActivityRecord', { childId: 'C3001', date: dayText(daysAgo(back)), pageNum: 1, pageSize: 20 })
+    await items.first().getByText(clock(page1.list[0].timeStamp)).waitFor()
+    await expectAccessible(page, 'usage record')
+
+    const scroller = page.locator('.screen__content').last()
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect.poll(setSize).toBe(40)
+    const page2 = await journey.api<{ list: { timeStamp: number }[] }>('/parent/usageData/getAppActivityRecord', { childId: 'C3001', date: dayText(daysAgo(back)), pageNum: 2, pageSize: 20 })
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await page.getByRole('listitem').filter({ hasText: clock(page2.list[19].timeStamp) }).waitFor()
+    expect(await page.getByRole('listitem').filter({ hasText: clock(page2.list[19].timeStamp) }).getAttribute('aria-posinset')).toBe('40')
+
+    // The date chooser is an overlay: back closes it and leaves the screen where it was.
+    await page.getByRole('button', { name: dayText(daysAgo(back)) }).click()
+    const chooser = page.getByRole('dialog', { name: '选择日期' })
+    await chooser.waitFor()
+    await expectAccessible(page, 'usage record, date chooser')
+    await page.goBack()
+    await chooser.waitFor({ state: 'hidden' })
+    await page.getByRole('heading', { name: '使用记录' }).waitFor()
+
+    // Tomorrow has nothing yet.
+    for (let i = 0; i <= back; i++) await page.getByRole('button', { name: '后一天' }).click()
+    await page.getByText(dayText(daysAgo(-1)), { exact: true }).waitFor()
+    await page.getByText('没有数据').waitFor()
+    await expectAccessible(page, 'usage record, empty')
+  })
+})
