@@ -52,6 +52,13 @@ export function planUsage(seed: string, dayStart: number): PlannedEvent[] {
   const free = isFreeDay(dayStart)
   const [minLen, maxLen, minGap, maxGap] = free ? [2, 10, 2, 10] : [3, 15, 6, 35]
   const spans: Array<{ from: number; to: number; pkg: string }> = []
+  // Still up after midnight: two quick looks at messages before sleeping.
+  let night = (2 + rnd() * 5) * MIN
+  for (let i = 0; i < 2; i++) {
+    const end = night + (4 + rnd() * 6) * MIN
+    spans.push({ from: Math.floor(night), to: Math.floor(end), pkg: pick(rnd, [WECHAT, 'com.tencent.mobileqq', 'com.ss.android.ugc.aweme']) })
+    night = end + (3 + rnd() * 5) * MIN
+  }
   for (const block of free ? FREE_DAY : SCHOOL_DAY) {
     let t = (block.from + rnd() * minGap) * MIN
     while (t < block.to * MIN) {
