@@ -1,5 +1,4 @@
 import Fastify, { type FastifyInstance, type FastifyError } from 'fastify'
-import fastifyStatic from '@fastify/static'
 import fastifyWebsocket from '@fastify/websocket'
 import fastifyMultipart from '@fastify/multipart'
 import { randomBytes } from 'node:crypto'
@@ -21,6 +20,7 @@ import { deviceRoutes } from './routes/devices.ts'
 import { childRoutes } from './routes/child.ts'
 import { notifyRoutes } from './routes/notify.ts'
 import { policyRoutes } from './policy.ts'
+import { serveClient } from './static.ts'
 
 export const REPO_ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)))
 export const DEFAULT_DATA_FILE = join(REPO_ROOT, '.sandbox-data', 'sandbox.db')
@@ -219,11 +219,13 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<FastifyIn
   if (!production) registerControls(app, svc, faults, reset)
 
   const hasClient = existsSync(join(staticDir, 'index.html'))
-  if (hasClient) await app.register(fastifyStatic, { root: staticDir, index: 'index.html' })
+  if (hasClient) await serveClient(app, staticDir)
 
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0]
     if (OWN_PREFIXES.some((p) => path.startsWith(p)) || path === '/api' || path === '/sandbox') return reply.code(404).send(envelope(404, '请求地址不存在'))
+    // A script or stylesheet of an older build must fail as such, not arrive as the app page.
+    if (path.startsWith('/assets/')) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
     if ((req.method === 'GET' || req.method === 'HEAD') && hasClient) return reply.type('text/html; charset=utf-8').sendFile('index.html')
     return reply.code(404).type('text/plain; charset=utf-8').send(hasClient ? 'Not Found' : '客户端尚未构建：先运行 npm run build')
   })
