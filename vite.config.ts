@@ -4,6 +4,8 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import pkg from './package.json' with { type: 'json' }
+import { iconSubset } from './build/iconFont'
+import { precompress } from './build/compress'
 
 // The Content-Security-Policy of the app page: scripts only from the app, connections only to
 // the service, frames only from the app itself (map page) and the agreement pages.
@@ -31,6 +33,8 @@ export default defineConfig(({ mode }) => ({
     vue(),
     // Vant components and their own styles are pulled in per use, so a screen only pays for its widgets.
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }),
+    iconSubset(),
+    precompress(),
   ],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

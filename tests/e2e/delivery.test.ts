@@ -1,0 +1,71 @@
+// Delivery in a real browser: no Content-Security-Policy violation and no remote address in
+// any stylesheet while the app is used, and only the icon glyphs the app draws.
+import { afterEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { startJourney, startSignedIn, type Journey } from './harness'
+
+let journey: Journey | undefined
+afterEach(async () => {
+  await journey?.close()
+  journey = undefined
+})
+
+// Plain text: the test runner would wrap a function's inner helpers in code the page lacks.
+const WATCH_CSP = `window.__csp = [];
+document.addEventListener('securitypolicyviolation', (e) => {
+  window.__csp.push(e.effectiveDirective + ' ' + (e.blockedURI || 'inline') + ' in ' + location.pathname)
+}, true)`
+
+async function violations(page: Page): Promise<string[]> {
+  const all: string[] = []
+  for (const frame of page.frames()) {
+    all.push(...await frame.evaluate(() => (window as unknown as { __csp?: string[] }).__csp ?? []).catch(() => []))
+  }
+  return all
+}
+
+/** Every address of another host named by a stylesheet of the page, inline ones included. */
+async function remoteAddresses(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...document.styleSheets]
+    .flatMap((sheet) => [...sheet.cssRules].map((rule) => rule.cssText))
+    .flatMap((text) => text.match(/url\(\s*["']?(https?:)?\/\/[^)]*\)/gi) ?? []))
+}
+
+async function confirmAnnouncements(page: Page): Promise<void> {
+  for (let i = 0; i < 2; i++) await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
+  await page.getByRole('dialog').waitFor({ state: 'hidden' })
+}
+
+describe('content security', () => {
+  it('loads the sign-in screen without a policy violation or a remote font', async () => {
+    journey = await startJourney()
+    const { page } = journey
+    await page.context().addInitScript(WATCH_CSP)
+    await page.goto(journey.url)
+    await page.getByRole('button', { name: '登录', exact: true }).waitFor()
+    await page.waitForLoadState('networkidle')
+    // Icons draw from the font the page carries (the phone-number clear button, the checkbox).
+    expect(await page.evaluate(() => document.fonts.check('16px vant-icon'))).toBe(true)
+    expect(await remoteAddresses(page)).toEqual([])
+    expect(await violations(page)).toEqual([])
+  })
+
+  it('goes through home, drawer and the child overview with its map without a violation', async () => {
+    const signedIn = await startSignedIn('13800000001', 1)
+    journey = signedIn
+    const { page } = signedIn
+    await page.context().addInitScript(WATCH_CSP)
+    await page.goto(signedIn.url)
+    await confirmAnnouncements(page)
+    await page.getByRole('button', { name: '菜单' }).click()
+    await page.getByRole('dialog', { name: '侧边栏' }).waitFor()
+    await page.goBack()
+    await page.getByRole('dialog', { name: '侧边栏' }).waitFor({ state: 'hidden' })
+    await page.locator('article', { hasText: '林小宇' }).getByText('林小宇').click()
+    await page.getByText('设备状态').waitFor()
+    await page.frameLocator('iframe[title="地图"]').locator('body').waitFor()
+    await page.waitForLoadState('networkidle')
+    expect(await remoteAddresses(page)).toEqual([])
+    expect(await violations(page)).toEqual([])
+  })
+})
