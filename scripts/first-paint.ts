@@ -1,0 +1,164 @@
+// Benchmark: first paint of the app against a bare Vue + Vant page under a mobile profile
+// (CPU x4, 150 ms round trip, 1.6 Mbps down, 750 kbps up), each load a first visit in a fresh
+// browser context. The bare page (a nav bar, ten cells, a button, a tab bar) is built in a
+// temporary folder from the app's own dependencies and served by the same server as the app.
+// Loads are interleaved (bare, sign-in, home, bare, ...) so machine load hits all alike.
+// Usage: npx vite build && node --import tsx scripts/first-paint.ts [runs=15] [staticDir]
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { build } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import type { Browser } from 'playwright-core'
+import { startJourney, sessionFor } from '../tests/e2e/harness'
+import { startSandbox } from '../sandbox/server'
+import { precompress } from '../build/compress'
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url))
+const args = process.argv.slice(2)
+const RUNS = Number(args.find((a) => /^\d+$/.test(a)) ?? 15)
+const dirArg = args.find((a) => !/^\d+$/.test(a))
+const APP_DIR = dirArg ? resolve(dirArg) : undefined
+
+const BARE_APP = `<script setup lang="ts">
+import { ref } from 'vue'
+const active = ref(0)
+const rows = Array.from({ length: 10 }, (_, i) => i + 1)
+</script>
+<template>
+  <van-nav-bar title="标题" left-arrow />
+  <van-cell-group>
+    <van-cell v-for="i in rows" :key="i" :title="'单元格 ' + i" value="内容" is-link />
+  </van-cell-group>
+  <div style="padding: 16px"><van-button type="primary" block>按钮</van-button></div>
+  <van-tabbar v-model="active">
+    <van-tabbar-item icon="home-o">首页</van-tabbar-item>
+    <van-tabbar-item icon="user-o">我的</van-tabbar-item>
+  </van-tabbar>
+</template>
+`
+
+/** Builds the bare page; nodes_modules above the folder resolves Vue and Vant as the app does. */
+async function buildBarePage(): Promise<string> {
+  const base = join(ROOT, 'node_modules', '.cache')
+  mkdirSync(base, { recursive: true })
+  const dir = mkdtempSync(join(base, 'bare-page-'))
+  writeFileSync(join(dir, 'index.html'), `<!doctype html><html lang="zh-Hans"><head><meta charset="UTF-8" />
+<meta name="viewport" content="width=device-width, initial-scale=1" /><title>bare</title></head>
+<body><div id="app"></div><script type="module" src="./main.ts"></script></body></html>`)
+  writeFileSync(join(dir, 'main.ts'), `import { createApp } from 'vue'\nimport App from './App.vue'\ncreateApp(App).mount('#app')\n`)
+  writeFileSync(join(dir, 'App.vue'), BARE_APP)
+  await build({
+    root: dir,
+    configFile: false,
+    logLevel: 'warn',
+    plugins: [
+      vue(),
+      // The folder sits below node_modules, which the resolver skips unless told otherwise.
+      Components({ resolvers: [VantResolver()], dts: false, dirs: [], include: [/\.vue$/, /\.vue\?vue/], exclude: [] }),
+      precompress(),
+    ],
+    build: { outDir: join(dir, 'dist'), target: 'es2020' },
+  })
+  return dir
+}
+
+interface Sample { fp: number; fcp: number; lcp: number; cards?: number }
+
+const PROFILE = { cpu: 4, latency: 150, down: 1_600_000 / 8, up: 750_000 / 8 }
+
+async function load(browser: Browser, url: string, storage: Record<string, unknown> | undefined, waitFor: string): Promise<Sample> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN',
+  })
+  try {
+    if (storage) {
+      await context.addInitScript((pairs: [string, string][]) => {
+        if (window.top !== window) return
+        for (const [k, v] of pairs) localStorage.setItem(k, v)
+      }, Object.entries(storage).map(([k, v]) => [k, JSON.stringify(v)] as [string, string]))
+    }
+    // The moment the first card is drawn: the frame after it entered the page. Given as text, since
+    // the script runner would wrap named functions in helpers the page does not have.
+    await context.addInitScript(`new MutationObserver((_, obs) => {
+      if (!document.querySelector('.home article')) return
+      obs.disconnect()
+      requestAnimationFrame(() => setTimeout(() => { window.__cards = performance.now() }, 0))
+    }).observe(document, { childList: true, subtree: true })`)
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false, latency: PROFILE.latency, downloadThroughput: PROFILE.down, uploadThroughput: PROFILE.up,
+    })
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILE.cpu })
+    await page.goto(url)
+    await page.locator(waitFor).first().waitFor({ timeout: 60_000 })
+    await page.waitForLoadState('networkidle')
+    return await page.evaluate(() => new Promise<Sample>((done) => {
+      const paints = Object.fromEntries(performance.getEntriesByType('paint').map((e) => [e.name, e.startTime]))
+      let lcp = 0
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) lcp = Math.max(lcp, e.startTime)
+      }).observe({ type: 'largest-contentful-paint', buffered: true })
+      setTimeout(() => done({
+        fp: paints['first-paint'] ?? 0,
+        fcp: paints['first-contentful-paint'] ?? 0,
+        lcp,
+        cards: (window as unknown as { __cards?: number }).__cards,
+      }), 100)
+    }))
+  } finally {
+    await context.close()
+  }
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b)
+  return s.length ? (s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2) : NaN
+}
+
+const bareDir = await buildBarePage()
+const bare = await startSandbox({ port: 0, dataFile: ':memory:', staticDir: join(bareDir, 'dist') })
+const journey = await startJourney({ staticDir: APP_DIR })
+try {
+  const session = await sessionFor(journey.url, '13800000001')
+  const children = await (await fetch(`${journey.url}/api/parent/familyGroup/getFamilyChildren`, {
+    headers: { Authorization: `Bearer ${session.token}` },
+  })).json() as { data: unknown[] }
+  // A returning parent: signed in, edition chosen, the children cached from the last visit.
+  const signedIn = { userInfo: session, userConfig: { edition: 1 }, childList: children.data }
+
+  const targets = [
+    { name: 'bare page', url: bare.url, storage: undefined, waitFor: '.van-tabbar' },
+    { name: 'sign-in', url: journey.url, storage: undefined, waitFor: '.login__submit' },
+    { name: 'home', url: journey.url, storage: signedIn, waitFor: '.home article' },
+  ]
+  const samples = new Map<string, Sample[]>(targets.map((t) => [t.name, []]))
+  for (let run = 0; run < RUNS; run++) {
+    for (const t of targets) samples.get(t.name)!.push(await load(journey.browser, t.url, t.storage, t.waitFor))
+    process.stdout.write(`\rrun ${run + 1}/${RUNS}`)
+  }
+  process.stdout.write('\n')
+
+  const ms = (n: number) => `${(n / 1000).toFixed(2)} s`
+  const base = samples.get('bare page')!
+  const baseFp = median(base.map((s) => s.fp))
+  const baseLcp = median(base.map((s) => s.lcp))
+  console.log(`mobile profile: CPU x${PROFILE.cpu}, ${PROFILE.latency} ms RTT, 1.6 Mbps; medians of ${RUNS} first visits`)
+  for (const t of targets) {
+    const list = samples.get(t.name)!
+    const fp = median(list.map((s) => s.fp))
+    const lcp = median(list.map((s) => s.lcp))
+    const cards = list.every((s) => s.cards !== undefined) ? median(list.map((s) => s.cards!)) : undefined
+    if (process.env.DEBUG) console.log(JSON.stringify(list))
+    console.log(`${t.name.padEnd(10)} first paint ${ms(fp)} (${(fp / baseFp).toFixed(2)}x)  largest paint ${ms(lcp)} (${(lcp / baseLcp).toFixed(2)}x)`
+      + (cards !== undefined ? `  cards ${ms(cards)}` : ''))
+  }
+} finally {
+  await journey.close()
+  await bare.close()
+  rmSync(bareDir, { recursive: true, force: true })
+}
