@@ -106,32 +106,78 @@ export const PERMISSIONS = [
   { typeId: 'android.permission.ACTIVITY_RECOGNITION', title: '健身运动', describe: '用于统计步数' },
 ]
 
+const helpIcon = (name: string) => `/static/images/help/${name}.png`
+
 export const HELP_MENUS = [
-  { menuId: 'm01', menuName: '新手入门', description: '快速了解基本功能' },
-  { menuId: 'm02', menuName: '设备绑定', description: '绑定与解绑设备' },
-  { menuId: 'm03', menuName: '管控策略', description: '锁屏、限额与黑名单' },
-  { menuId: 'm04', menuName: '位置轨迹', description: '定位与轨迹回看' },
-  { menuId: 'm05', menuName: '账号安全', description: '密码与手机号' },
-  { menuId: 'm06', menuName: '组织管理', description: '部门、成员与设备' },
-  { menuId: 'm07', menuName: '常见问题', description: '使用中的疑问' },
+  { menuId: 'm01', menuName: '新手入门', menuIcon: helpIcon('start'), description: '快速了解基本功能' },
+  { menuId: 'm02', menuName: '设备绑定', menuIcon: helpIcon('bind'), description: '绑定与解绑设备' },
+  { menuId: 'm03', menuName: '管控策略', menuIcon: helpIcon('control'), description: '锁屏、限额与黑名单' },
+  { menuId: 'm04', menuName: '位置轨迹', menuIcon: helpIcon('location'), description: '定位与轨迹回看' },
+  { menuId: 'm05', menuName: '账号安全', menuIcon: helpIcon('account'), description: '密码与手机号' },
+  { menuId: 'm06', menuName: '组织管理', menuIcon: helpIcon('org'), description: '部门、成员与设备' },
+  { menuId: 'm07', menuName: '常见问题', menuIcon: helpIcon('faq'), description: '使用中的疑问' },
 ]
 
-const HELP_TOPICS = ['如何添加孩子', '如何切换版本', '首页卡片说明', '使用总时长如何统计', '电量与步数说明', '如何设置定时锁屏', '启动应用是什么', '如何查看通知', '如何修改昵称', '如何使用帮助']
+/** What each beginner topic tells: the steps in order, then what to keep in mind. */
+const HELP_TOPICS: { title: string; steps: string[]; notes: string[] }[] = [
+  { title: '如何添加孩子', steps: ['在首页点击左上角菜单', '点击“添加孩子”', '让孩子的设备扫描绑定二维码'], notes: ['绑定口令有效期为24小时', '一个孩子只能绑定一台设备'] },
+  { title: '如何切换版本', steps: ['打开侧边栏', '点击“切换版本”', '选择家庭版或企业版'], notes: ['切换后首页内容随版本变化'] },
+  { title: '首页卡片说明', steps: ['卡片上方显示孩子昵称与设备', '中间显示今日使用时长', '下方是常用管控入口'], notes: ['离线设备的数据在重新联网后更新'] },
+  { title: '使用总时长如何统计', steps: ['设备每次亮屏使用应用时开始计时', '切换或退出应用时结束计时', '当天各次时长相加即为总时长'], notes: ['锁屏期间不计入使用时长'] },
+  { title: '电量与步数说明', steps: ['设备联网时定时上报电量', '步数来自设备的运动传感器'], notes: ['关闭“健身运动”权限后无法统计步数'] },
+  { title: '如何设置定时锁屏', steps: ['在首页卡片点击“定时锁屏”', '添加锁屏时段并选择星期', '打开“循环锁屏”开关'], notes: ['临时锁屏会优先于循环锁屏执行', '紧急电话在锁屏时仍可拨打'] },
+  { title: '启动应用是什么', steps: ['在管控管理中打开“启动应用”', '从列表中选择一个应用', '点击“启动”让设备只运行该应用'], notes: ['结束启动应用后设备恢复正常使用'] },
+  { title: '如何查看通知', steps: ['点击底部“我的”', '进入“通知中心”', '选择通知分组查看详情'], notes: ['入组申请可在列表中直接同意'] },
+  { title: '如何修改昵称', steps: ['在“我的”页面点击头像', '点击“昵称”', '输入新昵称后保存'], notes: ['昵称最多20个字'] },
+  { title: '如何使用帮助', steps: ['在“我的”页面打开“帮助与反馈”', '选择一个分类', '点击文章查看内容'], notes: ['找不到答案时可以提交反馈'] },
+]
 
 export function helpArticleCount(menuId: string): number {
   return menuId === 'm01' ? 46 : 3 + (Number(menuId.slice(1)) % 4)
 }
 
+const esc = (t: string) => t.replace(/[&<>"]/g, (ch) => `&#${ch.charCodeAt(0)};`)
+const items = (list: string[]) => list.map((t) => `<li>${esc(t)}</li>`).join('')
+
+function articleHtml(title: string, steps: string[], notes: string[], picture: string): string {
+  return [
+    `<h3>${esc(title)}</h3>`,
+    `<p>下面介绍${esc(title.replace(/^如何/, ''))}的方法，按步骤操作即可。</p>`,
+    '<h4>操作步骤</h4>',
+    `<ol>${items(steps)}</ol>`,
+    `<p><img src="/static/images/help/${picture}.png" alt="${esc(title)}示意图"></p>`,
+    '<h4>注意事项</h4>',
+    `<ul>${items(notes)}</ul>`,
+    '<p>更多说明请访问 <a href="https://help.orvessa.example/guide">Orvessa 帮助中心</a>，或在“帮助与反馈”中提交反馈。</p>',
+  ].join('')
+}
+
+/** The same article as a list of rich-text nodes, the other form the service may answer with. */
+function articleNodes(title: string, steps: string[], notes: string[]) {
+  const txt = (text: string) => ({ type: 'text', text })
+  const el = (name: string, children: unknown[], attrs: Record<string, string> = {}) => ({ name, attrs, children })
+  return [
+    el('h3', [txt(title)]),
+    el('ol', steps.map((s) => el('li', [txt(s)]))),
+    el('ul', notes.map((s) => el('li', [txt(s)]))),
+    el('p', [txt('更多说明请访问 '), el('a', [txt('Orvessa 帮助中心')], { href: 'https://help.orvessa.example/guide' })]),
+  ]
+}
+
 export function helpArticles(menuId: string, menuName: string) {
   const n = helpArticleCount(menuId)
   return Array.from({ length: n }, (_, i) => {
-    const topic = menuId === 'm01' ? `${HELP_TOPICS[i % HELP_TOPICS.length]}（${Math.floor(i / HELP_TOPICS.length) + 1}）` : `${menuName}问题${i + 1}`
+    const topic = HELP_TOPICS[i % HELP_TOPICS.length]
+    const title = menuId === 'm01' ? `${topic.title}（${Math.floor(i / HELP_TOPICS.length) + 1}）` : `${menuName}问题${i + 1}`
+    const steps = menuId === 'm01' ? topic.steps : [`打开“${menuName}”相关页面`, '按页面提示完成设置', '返回查看设置结果']
+    const notes = menuId === 'm01' ? topic.notes : ['设置在设备联网后生效']
+    const asNodes = menuId === 'm01' && i === HELP_TOPICS.length - 1
     return {
       helpId: `${menuId}-${String(i + 1).padStart(2, '0')}`,
       menuId,
-      title: topic,
-      description: `${menuName}：${topic}的简要说明`,
-      content: `<h3>${topic}</h3><p>在管理端打开对应页面，按照提示完成操作即可。</p><p>如仍有疑问，可在“帮助与反馈”中提交反馈，我们会尽快回复。</p>`,
+      title,
+      description: `${menuName}：${title}的简要说明`,
+      content: asNodes ? articleNodes(title, steps, notes) : articleHtml(title, steps, notes, i % 2 ? 'guide-steps' : 'guide-phone'),
     }
   })
 }

@@ -5,6 +5,7 @@ import { bindDevice, recordLocation, recordUsage, watchersOf, appNameOf } from '
 import { PUSH_LOCATION } from './hub.ts'
 import { APP_BY_PACKAGE } from './catalog.ts'
 import { applyAs } from './routes/groups.ts'
+import { replyToFeedback, type Feedback } from './routes/notify.ts'
 import { Refusal, fieldsOf, int, oneOf, phone, reqInt, text } from './util.ts'
 
 export interface Fault { path: string; count: number; status?: number; delayMs?: number; rawBody?: string; code?: number; message?: string }
@@ -63,6 +64,21 @@ export function registerControls(app: FastifyInstance, svc: Svc, faults: Fault[]
     const user = svc.model.accountByPhone(phone(f))
     if (!user) throw new Refusal('该手机号未注册')
     return applyAs(svc, user, text(f, 'code', { max: 12 }), text(f, 'message', { max: 100, optional: true }))
+  })
+
+  // The service's staff answering a feedback: by its id, or the latest one of an account.
+  control('POST', '/feedback/reply', (f) => {
+    const reply = text(f, 'reply', { max: 500, label: '回复内容' })
+    let feedbackId = text(f, 'feedbackId', { max: 64, optional: true })
+    if (!feedbackId) {
+      const user = svc.model.accountByPhone(phone(f))
+      if (!user) throw new Refusal('该手机号未注册')
+      const latest = svc.store.list<Feedback>('feedback').filter((x) => x.userId === user.parentId).sort((a, b) => b.createTime - a.createTime)[0]
+      if (!latest) throw new Refusal('该账号没有反馈')
+      feedbackId = latest.feedbackId
+    }
+    const answered = replyToFeedback(svc, feedbackId, reply)
+    return { feedbackId: answered.feedbackId }
   })
 
   control('GET', '/sms/last', (f) => {

@@ -4,6 +4,7 @@ import { APPS, PERMISSIONS, appIconUrl } from './catalog.ts'
 import type { Account, Apply, Child, Dept, DeviceState, Family, Notice, OrgDevice } from './model.ts'
 import { ENTERPRISE, HOME, LEADER, MANAGER, MEMBER } from './model.ts'
 import { defaultPolicy, type Policy } from './policy.ts'
+import { GROUP_TITLES } from './notices.ts'
 
 export const DEMO_PASSWORD = '123456'
 export const DEMO_ACCOUNTS = [
@@ -237,7 +238,24 @@ export function seed(store: Store, now: number): void {
     { notificationId: 'N8006', ownerId: 'P1003', businessType: 1002, notificationType: 1, readStatus: 0, avatarUrl: '', nickname: '申请通过', phoneNumber: '', parentDeptName: org.deptName, deptName: rd.deptName, message: '您已加入星辰科技有限公司_研发部', applyId: '', applyStatus: 2, createTime: t },
     { notificationId: 'N8007', ownerId: 'P1004', businessType: 1003, notificationType: 1, readStatus: 0, avatarUrl: '', nickname: '申请被拒', phoneNumber: '', parentDeptName: org.deptName, deptName: mk.deptName, message: '您加入星辰科技有限公司_市场部的申请未通过', applyId: '', applyStatus: 3, createTime: now - 25 * 3600_000 },
   ]
+  const system = (notificationId: string, ownerId: string, businessType: number, message: string, createTime: number, readStatus = 0, place = { parentDeptName: '', deptName: '' }): Notice => ({
+    notificationId, ownerId, businessType, notificationType: 1, readStatus, avatarUrl: '', nickname: GROUP_TITLES[businessType], phoneNumber: '',
+    ...place, message, applyId: '', applyStatus: 0, createTime,
+  })
+  notices.push(
+    system('N8008', 'P1004', 1004, '您已被移出星辰科技有限公司', now - 20 * 24 * 3600_000, 1, { parentDeptName: org.deptName, deptName: '' }),
+    system('N8009', 'P1005', 1005, '您已被移出星辰科技有限公司_研发部', now - 3 * 24 * 3600_000, 0, { parentDeptName: org.deptName, deptName: rd.deptName }),
+  )
   for (const n of notices) store.put('notice', n.notificationId, n)
+
+  // ---- feedback, two of them answered ----
+  const feedbacks = [
+    { feedbackId: 'FB0001', userId: 'P1001', type: 1, description: '希望能按周查看孩子的使用时长', image: '', phone: '', createTime: now - 4 * 24 * 3600_000, reply: '感谢您的建议，按周统计已在“使用统计”中上线，欢迎体验。', replyTime: now - 30 * 3600_000 },
+    { feedbackId: 'FB0002', userId: 'P1002', type: 0, description: '部分设备离线后电量没有刷新', image: '', phone: '13800000002', createTime: now - 6 * 24 * 3600_000, reply: '设备重新联网后会上报最新电量，如仍有问题请联系客服。', replyTime: now - 5 * 24 * 3600_000 },
+  ]
+  for (const f of feedbacks) store.put('feedback', f.feedbackId, f)
+  store.put('notice', 'N8010', system('N8010', 'P1001', 1006, feedbacks[0].reply, feedbacks[0].replyTime))
+  store.put('notice', 'N8011', system('N8011', 'P1002', 1006, feedbacks[1].reply, feedbacks[1].replyTime, 1))
 
   // ---- announcements ----
   store.put('announcement', 'AN1', { id: 'AN1', title: '服务升级公告', content: '为提供更稳定的服务，系统将于本周日凌晨 02:00-04:00 进行升级维护，期间部分功能可能无法使用。', startTime: t, endTime: now + 365 * 24 * 3600_000 })

@@ -1,7 +1,7 @@
 import { get, post, type Call, type Route, type Svc } from '../context.ts'
 import type { Account, Apply, Dept, Family, JoinCode, Notice, OrgMember } from '../model.ts'
 import { LEADER, MANAGER, MEMBER } from '../model.ts'
-import { PUSH_JOIN } from '../hub.ts'
+import { noticeJoinApply, noticeRemoval, noticeReview } from '../notices.ts'
 import { Refusal, idList, newId, oneOf, text } from '../util.ts'
 import { region } from './account.ts'
 import { childView, deptView, familyMemberView, orgMemberView } from '../views.ts'
@@ -54,18 +54,11 @@ function apply(c: Call, target: Apply['target'], targetId: string, orgId: string
   const pending = store.list<Apply>('apply').some((a) => a.applicantId === c.user.parentId && a.targetId === targetId && a.applyStatus === 1)
   if (pending) throw new Refusal('已提交申请，请等待审核')
   const a: Apply = { applyId: newId('A'), applicantId: c.user.parentId, target, targetId, orgId, message, applyStatus: 1, reviewerId: '', createTime: c.svc.now() }
-  const reviewers = reviewersOf(c.svc, target, targetId).filter((id) => id !== c.user.parentId)
+  const reviewers = reviewersOf(c.svc, target, targetId)
   store.tx(() => {
     store.put('apply', a.applyId, a)
-    for (const ownerId of reviewers) {
-      const n: Notice = {
-        notificationId: newId('N'), ownerId, businessType: 1001, notificationType: 2, readStatus: 0, avatarUrl: c.user.avatarUrl,
-        nickname: c.user.nickname, phoneNumber: c.user.phoneNumber, parentDeptName, deptName: deptNameText, message, applyId: a.applyId, applyStatus: 0, createTime: a.createTime,
-      }
-      store.put('notice', n.notificationId, n)
-    }
+    noticeJoinApply(c.svc, c.user, a, reviewers, { parentDeptName, deptName: deptNameText })
   })
-  c.svc.hub.push(reviewers, PUSH_JOIN)
   return null
 }
 
@@ -137,7 +130,10 @@ function deleteFamilyMembers(c: Call, fam: Family) {
   for (const id of idList(c.f, 'memberIds', 100)) {
     const m = c.svc.model.familyMember(id)
     const ok = id !== fam.leaderId && !!m && m.familyId === fam.deptId
-    if (ok) leaveFamily(c.svc, fam, id)
+    if (ok) {
+      leaveFamily(c.svc, fam, id)
+      noticeRemoval(c.svc, id, 'org', { parentDeptName: fam.deptName, deptName: '' })
+    }
     out[id] = ok
   }
   return out
@@ -266,10 +262,16 @@ export const groupRoutes: Route[] = [
     if (a.target === 'family' ? !model.family(a.targetId) : !model.dept(a.targetId)) throw new Refusal(a.target === 'family' ? '家庭组不存在' : '组织部门不存在')
     if (!reviewersOf(c.svc, a.target, a.targetId).includes(c.user.parentId)) throw new Refusal('无操作权限')
     const applicant = model.account(a.applicantId)
+    if (applyStatus === 2) {
+      // Accepting must really make a member, or the applicant would be told of a joining that never happened.
+      if (!applicant) throw new Refusal('申请人账号已注销')
+      const family = model.familyMember(a.applicantId)?.familyId
+      if (a.target === 'family' && family && family !== a.targetId) throw new Refusal('该用户已加入其他家庭组')
+    }
     store.tx(() => {
       store.put('apply', a.applyId, { ...a, applyStatus, reviewerId: c.user.parentId })
       store.put('notice', n.notificationId, { ...n, readStatus: 1 })
-      if (applyStatus === 2 && applicant) {
+      if (applyStatus === 2) {
         if (a.target === 'family') {
           if (!model.familyMember(a.applicantId)) store.put('familyMember', a.applicantId, { familyId: a.targetId, parentId: a.applicantId, memberRole: MEMBER, joinTime: c.svc.now() })
         } else {
@@ -277,13 +279,7 @@ export const groupRoutes: Route[] = [
           model.saveMember({ ...m, deptIds: [...new Set([...m.deptIds, a.targetId])] })
         }
       }
-      const where = [n.parentDeptName, n.deptName].filter(Boolean).join('_')
-      const result: Notice = {
-        notificationId: newId('N'), ownerId: a.applicantId, businessType: applyStatus === 2 ? 1002 : 1003, notificationType: 1, readStatus: 0, avatarUrl: '',
-        nickname: applyStatus === 2 ? '申请通过' : '申请被拒', phoneNumber: '', parentDeptName: n.parentDeptName, deptName: n.deptName,
-        message: applyStatus === 2 ? `您已加入${where}` : `您加入${where}的申请未通过`, applyId: '', applyStatus, createTime: c.svc.now(),
-      }
-      store.put('notice', result.notificationId, result)
+      noticeReview(c.svc, a, applyStatus as 2 | 3, { parentDeptName: n.parentDeptName, deptName: n.deptName })
     })
     return null
   }),
@@ -358,7 +354,10 @@ export const groupRoutes: Route[] = [
     const out: Record<string, boolean> = {}
     for (const id of idList(c.f, 'memberIds', 100)) {
       const ok = id !== org.leaderId && !!c.svc.model.member(org.deptId, id)
-      if (ok) removeFromOrg(c.svc, org.deptId, id)
+      if (ok) {
+        removeFromOrg(c.svc, org.deptId, id)
+        noticeRemoval(c.svc, id, 'org', { parentDeptName: org.deptName, deptName: '' })
+      }
       out[id] = ok
     }
     return out
@@ -373,6 +372,7 @@ export const groupRoutes: Route[] = [
       const rest = m.deptIds.filter((x) => x !== dept.deptId)
       c.svc.model.saveMember({ ...m, deptIds: rest.length ? rest : [org.deptId] })
       if (dept.managerId === id) c.svc.store.put('dept', dept.deptId, { ...c.svc.model.dept(dept.deptId)!, managerId: '' })
+      noticeRemoval(c.svc, id, 'dept', { parentDeptName: org.deptName, deptName: dept.deptName })
     }
     return null
   }),

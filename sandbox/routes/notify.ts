@@ -1,9 +1,34 @@
 import { get, post, type Call, type Route } from '../context.ts'
 import type { Apply, Notice } from '../model.ts'
 import { HELP_MENUS, helpArticles } from '../catalog.ts'
+import { BUSINESS_TYPES, GROUP_TITLES, JOIN_DEPT_APPLY, placeText, noticeFeedbackReply } from '../notices.ts'
+import type { Svc } from '../context.ts'
 import { Refusal, dateTime, fieldsOf, newId, oneOf, paged, text } from '../util.ts'
 
-const GROUP_TITLES: Record<number, string> = { 1001: '入组申请', 1002: '申请通过', 1003: '申请被拒', 1004: '移出组织', 1005: '移出部门', 1006: '反馈回复' }
+export interface Feedback {
+  feedbackId: string
+  userId: string
+  type: number
+  description: string
+  image: string
+  phone: string
+  createTime: number
+  /** The service's answer, once given. */
+  reply?: string
+  replyTime?: number
+}
+
+/** The service answers a feedback: the answer is kept with it and its author gets a 1006. */
+export function replyToFeedback(svc: Svc, feedbackId: string, reply: string): Feedback {
+  const fb = svc.store.get<Feedback>('feedback', feedbackId)
+  if (!fb) throw new Refusal('反馈不存在')
+  const answered = { ...fb, reply, replyTime: svc.now() }
+  svc.store.tx(() => {
+    svc.store.put('feedback', feedbackId, answered)
+    noticeFeedbackReply(svc, fb.userId, reply)
+  })
+  return answered
+}
 
 const mine = (c: Call) => c.svc.store.list<Notice>('notice').filter((n) => n.ownerId === c.user.parentId).sort((a, b) => b.createTime - a.createTime)
 
@@ -40,13 +65,13 @@ export const notifyRoutes: Route[] = [
     return [...groups.entries()].map(([businessType, items]) => {
       const latest = items[0]
       const v = noticeView(c, latest)
-      const message = businessType === 1001 ? `${v.nickname}申请加入${[v.parentDeptName, v.deptName].filter(Boolean).join('_')}` : latest.message
+      const message = businessType === JOIN_DEPT_APPLY ? `${v.nickname}申请加入${placeText(v)}` : latest.message
       return { businessType, notificationType: latest.notificationType, nickname: GROUP_TITLES[businessType] ?? '通知', avatarUrl: '', message, createTime: v.createTime, countUnread: items.filter((n) => n.readStatus === 0).length }
     })
   }),
 
   get('/notification/getNotifications', (c) => {
-    const businessType = oneOf(c.f, 'businessType', [1001, 1002, 1003, 1004, 1005, 1006]) as number
+    const businessType = oneOf(c.f, 'businessType', BUSINESS_TYPES) as number
     return paged(mine(c).filter((n) => n.businessType === businessType).map((n) => noticeView(c, n)), c.f)
   }),
 
@@ -60,7 +85,7 @@ export const notifyRoutes: Route[] = [
     return null
   }),
 
-  get('/parent/help/getHelpMenu', () => HELP_MENUS.map((m) => ({ ...m, menuIcon: '' }))),
+  get('/parent/help/getHelpMenu', () => HELP_MENUS),
 
   post('/parent/help/getHelpContents', (c) => {
     const menu = HELP_MENUS.find((m) => m.menuId === text(c.f, 'menuId', { max: 16 }))
@@ -86,12 +111,14 @@ export const notifyRoutes: Route[] = [
     if (phone && !/^\d{1,11}$/.test(phone)) throw new Refusal('联系方式只能输入数字')
     const feedbackId = newId('FB')
     // The feedback belongs to the signed-in account whatever userId the form carries.
-    c.svc.store.put('feedback', feedbackId, { feedbackId, userId: c.user.parentId, type, description, image, phone, createTime: c.svc.now() })
+    const fb: Feedback = { feedbackId, userId: c.user.parentId, type, description, image, phone, createTime: c.svc.now() }
+    c.svc.store.put('feedback', feedbackId, fb)
     return null
   }),
 
   get('/parent/feedback/getFeedbacks', (c) =>
-    c.svc.store.list<{ userId: string; createTime: number }>('feedback').filter((f) => f.userId === c.user.parentId).map((f) => ({ ...f, createTime: dateTime(f.createTime) }))),
+    c.svc.store.list<Feedback>('feedback').filter((f) => f.userId === c.user.parentId)
+      .map((f) => ({ ...f, createTime: dateTime(f.createTime), replyTime: f.replyTime ? dateTime(f.replyTime) : '' }))),
 
   get('/announcements/getActiveAnnouncements', (c) => {
     const now = c.svc.now()

@@ -2,7 +2,7 @@
 // and the control-hub card icons. Each entry draws on a small unit grid so shapes stay readable.
 import {
   Canvas, arc, circle, ellipse, grow, hex, intersect, line, linearGradient, outline, polygon, rect,
-  rotate, subtract, union, type Point, type Rgba, type Sdf,
+  regular, rotate, subtract, union, type Point, type Rgba, type Sdf,
 } from './raster.ts'
 
 const ACCENT = hex('#2962FF')
@@ -293,8 +293,95 @@ const controlPictures: Picture[] = Object.entries(controlShapes).map(([alias, sh
   draw: (c: Canvas) => void c.fill(shape, ACCENT),
 }))
 
+// ---- help menus (24-unit grid, accent glyph on a tinted tile) -----------------------------
+
+const starPoints: Point[] = regular(12, 12.6, 7.6, 5).flatMap((outer, i) => {
+  const inner = regular(12, 12.6, 3.3, 5, -pi / 2 + pi / 5)[i]
+  return [outer, inner]
+})
+
+const helpShapes: Record<string, Sdf> = {
+  start: grow(polygon(starPoints), 0.4),
+  bind: union(
+    outline(rect(7.5, 4, 9, 16, 2), 1.6),
+    rect(9.7, 7, 2.1, 2.1, 0.3), rect(12.2, 7, 2.1, 2.1, 0.3), rect(9.7, 9.5, 2.1, 2.1, 0.3), rect(12.6, 10, 1.3, 1.3, 0.2),
+    line([[10.5, 17.2], [13.5, 17.2]], 1.3),
+  ),
+  control: controlShapes.timeLock,
+  location: subtract(
+    union(circle(12, 10, 6), polygon([[6.8, 12.6], [17.2, 12.6], [12, 20.5]])),
+    circle(12, 10, 2.4),
+  ),
+  account: subtract(
+    grow(polygon([[12, 3.6], [18.6, 6.2], [18, 13.5], [12, 20], [6, 13.5], [5.4, 6.2]]), 0.6),
+    line([[8.8, 11.8], [11.2, 14.2], [15.4, 9.4]], 1.7),
+  ),
+  org: subtract(
+    union(rect(5, 6, 9, 14, 1), rect(14, 10, 5, 10, 0.8)),
+    rect(7, 8.5, 1.8, 1.8, 0.3), rect(10.2, 8.5, 1.8, 1.8, 0.3),
+    rect(7, 12, 1.8, 1.8, 0.3), rect(10.2, 12, 1.8, 1.8, 0.3),
+    rect(8.5, 16, 2.2, 4.5, 0.3), rect(15.6, 12.5, 1.8, 1.8, 0.3),
+  ),
+  faq: union(
+    outline(circle(12, 11.5, 7.6), 1.7),
+    polygon([[7.2, 16.5], [10, 18.6], [5.2, 21]]),
+    arc(12, 9.6, 2.5, pi, 2.4 * pi, 1.6),
+    line([[12 + 2.5 * Math.cos(0.4 * pi), 9.6 + 2.5 * Math.sin(0.4 * pi)], [12, 12.6], [12, 13.4]], 1.6),
+    circle(12, 15.8, 1),
+  ),
+}
+
+const helpPictures: Picture[] = Object.entries(helpShapes).map(([name, shape]) => ({
+  path: `images/help/${name}.png`,
+  width: 96, height: 96, units: 24,
+  draw: (c: Canvas) => {
+    c.fill(rect(0.5, 0.5, 23, 23, 6), TINT)
+    c.fill(shape, ACCENT)
+  },
+}))
+
+// Illustrations inside help articles (160 × 90 units): a phone with the screen in question,
+// and three steps in a row.
+const articleFrame = (c: Canvas) => c.fill(rect(0, 0, 160, 90, 8), hex('#F1F4FA'))
+
+helpPictures.push(
+  {
+    path: 'images/help/guide-phone.png',
+    width: 640, height: 360, units: 160,
+    draw: (c) => {
+      articleFrame(c)
+      c.fill(ellipse(80, 82, 30, 3), hex('#DCE3F0'))
+      c.fill(rect(60, 8, 40, 72, 6), hex('#3C4150'))
+      c.fill(rect(63, 14, 34, 58, 2), WHITE)
+      c.fill(rect(66, 18, 28, 10, 2), TINT)
+      c.fill(circle(71, 23, 3), ACCENT_SOFT)
+      c.fill(union(line([[77, 21.5], [90, 21.5]], 1.6), line([[77, 25], [86, 25]], 1.6)), hex('#C9D5EC'))
+      c.fill(union(line([[66, 34], [94, 34]], 1.6), line([[66, 39], [90, 39]], 1.6), line([[66, 44], [93, 44]], 1.6)), hex('#D8E0EE'))
+      c.fill(rect(66, 60, 28, 7, 3.5), ACCENT)
+      c.fill(circle(80, 76, 1.6), hex('#6B7385'))
+      c.fill(union(sparkle(36, 26, 5), sparkle(126, 60, 4)), hex('#2962FF', 0.35))
+      c.fill(union(circle(124, 22, 2.2), circle(40, 66, 1.8)), hex('#2962FF', 0.25))
+    },
+  },
+  {
+    path: 'images/help/guide-steps.png',
+    width: 640, height: 360, units: 160,
+    draw: (c) => {
+      articleFrame(c)
+      c.fill(line([[32, 30], [128, 30]], 1.6), hex('#B7C5E0'))
+      for (const [i, x] of [32, 80, 128].entries()) {
+        c.fill(circle(x, 30, 9), i < 2 ? ACCENT : WHITE)
+        if (i < 2) c.fill(line([[x - 4, 30.5], [x - 1, 33.5], [x + 4.5, 27]], 1.8), WHITE)
+        else c.fill(outline(circle(x, 30, 8.2), 1.6), ACCENT)
+        c.fill(rect(x - 19, 48, 38, 28, 4), WHITE)
+        c.fill(union(line([[x - 13, 56], [x + 13, 56]], 1.6), line([[x - 13, 62], [x + 7, 62]], 1.6), line([[x - 13, 68], [x + 10, 68]], 1.6)), hex('#C9D5EC'))
+      }
+    },
+  },
+)
+
 export const pictures: Picture[] = [
-  ...tabPictures, ...avatarPictures, ...iconPictures, ...emptyPictures, ...controlPictures,
+  ...tabPictures, ...avatarPictures, ...iconPictures, ...emptyPictures, ...controlPictures, ...helpPictures,
 ]
 
 export function renderPicture(p: Picture): Canvas {
