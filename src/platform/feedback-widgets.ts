@@ -49,7 +49,13 @@ export const widgets = {
         showCancelButton: options.showCancel !== false,
         cancelButtonText: options.cancelText ?? '取消',
         confirmButtonText: options.confirmText ?? '确定',
-        confirmButtonColor: options.confirmColor ?? '#2962FF',
+        // The accent as a text colour readable in both modes, unless the caller names one.
+        confirmButtonColor: options.confirmColor ?? 'var(--accent-text-color)',
+        // Vant names the dialog by an id made of its title text, which points nowhere.
+        'aria-labelledby': undefined,
+        'aria-label': options.title || options.content || '提示',
+        // Vant's grey message is too faint on the dark dialog.
+        style: { '--van-dialog-has-title-message-text-color': 'var(--van-text-color-2)' },
         // Back is ours: the overlay registry closes the dialog and nothing else.
         closeOnPopstate: false,
         onConfirm: () => finish(CONFIRMED),
@@ -64,6 +70,11 @@ export const widgets = {
       show: shown,
       'onUpdate:show': (v: boolean) => { if (!v) finish(-1) },
       title: options.title,
+      // Named for screen readers: the sheet by its title, the dimmed backdrop by what a tap on it does.
+      'aria-label': options.title || '选择操作',
+      overlayProps: { 'aria-label': '关闭' } as Record<string, unknown>,
+      // Vant's cancel text is a dark grey that vanishes on the dark sheet.
+      style: { '--van-action-sheet-cancel-text-color': 'var(--van-text-color)' },
       actions: options.itemList.map((name) => ({ name, color: options.itemColor })),
       cancelText: '取消',
       closeOnPopstate: false,
