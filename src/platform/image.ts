@@ -46,6 +46,21 @@ function pickImageFile(): Promise<File | null> {
   })
 }
 
+/**
+ * Picks one picture from the album or the camera (the browser offers both for image files);
+ * resolves with a local address (an object URL the upload adapter reads), or null when cancelled.
+ * Hand the address to `releaseImage` once it is no longer shown.
+ */
+export async function chooseImage(): Promise<string | null> {
+  const file = await pickImageFile()
+  return file ? URL.createObjectURL(file) : null
+}
+
+/** Frees a local address that `chooseImage` or `chooseCroppedImage` gave. */
+export function releaseImage(path: string): void {
+  if (path.startsWith('blob:')) URL.revokeObjectURL(path)
+}
+
 export interface CropOptions {
   width: number
   height: number
