@@ -1,0 +1,122 @@
+// Join requests reviewed from the notification list and the detail, and notifications deleted
+// with the card's menu, as an organisation's leader who is shown a new request on the binding screen.
+import { afterEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { expectAccessible, startSignedIn, type SignedInJourney } from './harness'
+
+const LEADER = '13800000002'
+const APPLICANT = '13800000004'
+const ORG_CODE = '30240001'
+
+let journey: SignedInJourney | undefined
+
+afterEach(async () => {
+  await journey?.close()
+  journey = undefined
+})
+
+interface Notice { notificationId: string; nickname: string; message: string; applyStatus: number; readStatus: number }
+
+async function confirmAnnouncements(page: Page): Promise<void> {
+  for (let i = 0; i < 2; i++) await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
+  await page.getByRole('dialog').waitFor({ state: 'hidden' })
+}
+
+/** The leader opens "添加成员"; a new request arrives while the code is shown and leads to the list. */
+async function joinRequestsOfLeader(): Promise<SignedInJourney> {
+  const j = await startSignedIn(LEADER, 2)
+  const { page } = j
+  await page.goto(j.url)
+  await confirmAnnouncements(page)
+  await page.getByRole('button', { name: '添加' }).click()
+  await page.getByRole('button', { name: '添加成员' }).click()
+  await page.getByText('组织号：').waitFor()
+  await j.control('/sandbox/join', { phoneNumber: APPLICANT, code: ORG_CODE, message: '新同事报到' })
+  const dialog = page.getByRole('dialog').filter({ hasText: '新成员申请加入组织部门' })
+  await dialog.getByRole('button', { name: '去查看' }).click()
+  await page.getByRole('heading', { name: '通知列表' }).waitFor()
+  // The dialog's fading backdrop would take the first touches.
+  await dialog.waitFor({ state: 'detached' })
+  return j
+}
+
+const card = (page: Page, text: string) => page.locator('article.notice-card', { hasText: text })
+
+describe('join requests in the notification list', () => {
+  it('accepts a request from its card: the button reads "已同意" and the applicant is a member', async () => {
+    journey = await joinRequestsOfLeader()
+    const { page } = journey
+    const fresh = card(page, '新同事报到')
+    await fresh.getByText('申请加入：星辰科技有限公司').waitFor()
+    await expectAccessible(page, '通知列表')
+
+    await fresh.getByRole('button', { name: '同意', exact: true }).click()
+    const ask = page.getByRole('dialog').filter({ hasText: '同意该用户加入你的组织部门？' })
+    await ask.waitFor()
+    await expectAccessible(page, '通知列表 with the accept dialog')
+    // Back closes the dialog and nothing else.
+    await page.goBack()
+    await ask.waitFor({ state: 'hidden' })
+    await page.getByRole('heading', { name: '通知列表' }).waitFor()
+    expect(await fresh.getByRole('button', { name: '同意', exact: true }).count()).toBe(1)
+
+    await fresh.getByRole('button', { name: '同意', exact: true }).click()
+    await ask.getByRole('button', { name: '确定' }).click()
+    await fresh.getByRole('button', { name: '已同意' }).waitFor()
+    expect(await fresh.locator('.notice-card__dot').count()).toBe(0)
+    const members = await journey.api<{ nickname?: string; phoneNumber?: string }[]>('/parent/group/getAllMembers?parentDeptId=O4001')
+    expect(JSON.stringify(members)).toContain('赵小雨')
+  })
+
+  it('rejects a request in the detail; the list shows the decision on return', async () => {
+    journey = await joinRequestsOfLeader()
+    const { page } = journey
+    const request = card(page, '申请加入公司')
+    await request.locator('.notice-card__dot').waitFor()
+    await request.getByRole('button', { name: /郑华/ }).click()
+
+    await page.getByRole('heading', { name: '通知详情' }).waitFor()
+    await page.getByText('申请说明：申请加入公司').waitFor()
+    await expectAccessible(page, '通知详情')
+    await page.getByRole('button', { name: '拒绝' }).click()
+    await page.getByRole('dialog').filter({ hasText: '拒绝该用户加入你的组织部门？' }).getByRole('button', { name: '确定' }).click()
+    await page.getByText('陈志远 拒绝加入').waitFor()
+    expect(await page.getByRole('button', { name: '已拒绝' }).isDisabled()).toBe(true)
+    expect(await page.getByRole('button', { name: '同意' }).count()).toBe(0)
+    await expectAccessible(page, '通知详情, decided')
+
+    await page.goBack()
+    await page.getByRole('heading', { name: '通知列表' }).waitFor()
+    await request.getByRole('button', { name: '已拒绝' }).waitFor()
+    expect(await request.locator('.notice-card__dot').count()).toBe(0)
+    const list = await journey.api<{ list: Notice[] }>('/notification/getNotifications?businessType=1001')
+    expect(list.list.find((n) => n.message === '申请加入公司')).toMatchObject({ applyStatus: 3, readStatus: 1 })
+  })
+
+  it('deletes a notification through its menu, reached by keyboard as well as by a long press', async () => {
+    journey = await joinRequestsOfLeader()
+    const { page } = journey
+    const target = card(page, '我是新入职的测试工程师')
+    await target.waitFor()
+
+    // A long press (here a held mouse button) opens the sheet; dismissing it keeps the card.
+    const box = (await target.locator('.notice-card__head').boundingBox())!
+    await page.mouse.move(box.x + 20, box.y + 20)
+    await page.mouse.down()
+    const sheet = page.locator('.van-action-sheet')
+    await sheet.getByRole('button', { name: '删除' }).waitFor()
+    await page.mouse.up()
+    await expectAccessible(page, '通知列表 with the delete sheet')
+    await page.goBack()
+    await sheet.waitFor({ state: 'hidden' })
+    await page.getByRole('heading', { name: '通知列表' }).waitFor()
+    await target.waitFor()
+
+    await target.getByRole('button', { name: '更多操作' }).focus()
+    await page.keyboard.press('Enter')
+    await sheet.getByRole('button', { name: '删除' }).click()
+    await target.waitFor({ state: 'detached' })
+    const list = await journey.api<{ list: Notice[] }>('/notification/getNotifications?businessType=1001')
+    expect(list.list.some((n) => n.message === '我是新入职的测试工程师')).toBe(false)
+  })
+})
