@@ -6,6 +6,7 @@ import { PUSH_LOCATION } from './hub.ts'
 import { APP_BY_PACKAGE } from './catalog.ts'
 import { applyAs } from './routes/groups.ts'
 import { replyToFeedback, type Feedback } from './routes/notify.ts'
+import { BULK_LIMIT, addBulkChildren, addBulkDevices } from './bulk.ts'
 import { Refusal, fieldsOf, int, oneOf, phone, reqInt, text } from './util.ts'
 
 export interface Fault { path: string; count: number; status?: number; delayMs?: number; rawBody?: string; code?: number; message?: string }
@@ -105,6 +106,13 @@ export function registerControls(app: FastifyInstance, svc: Svc, faults: Fault[]
     faults.push(fault)
     return null
   })
+
+  control('POST', '/bulk/devices', (f) => ({
+    devices: addBulkDevices(svc, text(f, 'deptId', { max: 64 }), reqInt(f, 'count', { min: 1, max: BULK_LIMIT })),
+  }))
+  control('POST', '/bulk/children', (f) => ({
+    children: addBulkChildren(svc, phone(f), reqInt(f, 'count', { min: 1, max: BULK_LIMIT })),
+  }))
 
   control('POST', '/carrier/loginToken', (f) => ({ token: svc.auth.issueCarrier(phone(f), 'login') }))
   control('POST', '/carrier/verifyToken', (f) => ({ token: svc.auth.issueCarrier(phone(f), 'verify') }))

@@ -42,7 +42,7 @@ function perms(disabled: string[]) {
   return PERMISSIONS.map((p) => ({ ...p, enabled: !disabled.includes(p.typeId) }))
 }
 
-function deviceState(over: Partial<DeviceState>, t: number): DeviceState {
+export function deviceState(over: Partial<DeviceState>, t: number): DeviceState {
   return {
     deviceType: 1,
     deviceBrand: '',

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { h, nextTick } from 'vue'
 import VirtualList from './virtual-list.vue'
@@ -33,5 +33,30 @@ describe('virtual list', () => {
     expect(w.findAll('.cell').map((c) => c.text())).toEqual(['甲', '乙', '丙'])
     await w.setProps({ items: ['丁'] })
     expect(w.findAll('.cell').map((c) => c.text())).toEqual(['丁'])
+  })
+})
+
+describe('virtual list with a minimum column width', () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  // The list reports its own width as a layout would; columns of at least 120 px with 12 px between.
+  it.each([
+    ['a phone', 366, 2],
+    ['a tablet', 800, 6],
+    ['a narrow strip', 100, 1],
+  ])('fits as many columns as %s allows', async (_name, width, columns) => {
+    vi.stubGlobal('ResizeObserver', class {
+      constructor(private readonly cb: (entries: { contentRect: { width: number } }[]) => void) {}
+      observe() { this.cb([{ contentRect: { width } }]) }
+      disconnect() {}
+    })
+    const w = mount(VirtualList, {
+      props: { items: names(50), estimateSize: 150, minColumnWidth: 120, gap: 12 },
+      slots: { default: ({ item }: { item: unknown }) => h('p', { class: 'cell' }, String(item)) },
+    })
+    await nextTick()
+    const first = w.find('.vlist__row')
+    expect(first.findAll('.cell').map((c) => c.text())).toEqual(names(columns))
+    expect(w.element.getAttribute('style')).toContain(`height: ${Math.ceil(50 / columns) * 162 - 12}px`)
   })
 })

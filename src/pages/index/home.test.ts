@@ -72,8 +72,11 @@ function setup(config: Record<string, unknown>, replies: Partial<Record<Op, unkn
   return { home, user, titles, ...fake }
 }
 
+// Replies settle in microtasks; the list cache is written in a task of its own after them.
 const flush = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve()
+  if (vi.isFakeTimers()) vi.advanceTimersByTime(0)
+  else await new Promise((resolve) => setTimeout(resolve, 0))
 }
 const stored = (key: string) => JSON.parse(storage.data.get(key) ?? 'null')
 
@@ -208,6 +211,19 @@ describe('init in the home edition', () => {
     await flush()
     expect(home.childList.value).toEqual(CHILDREN)
     expect(stored('childList')).toEqual(CHILDREN)
+  })
+
+  it('leaves no older list to paint at the next start when the store cannot hold the new one', async () => {
+    const { home } = setup({ edition: 1 }, { getFamilyChildren: ok(CHILDREN) }, { childList: [{ childId: 'OLD' }] })
+    const write = storage.setItem
+    storage.setItem = (key, value) => {
+      if (key === 'childList') throw new Error('quota exceeded')
+      write(key, value)
+    }
+    await home.init()
+    await flush()
+    expect(home.childList.value).toEqual(CHILDREN)
+    expect(storage.data.has('childList')).toBe(false)
   })
 
   it.each([[3, true], [0, false]])('with %i unread notifications the red dot shown is %s', async (count, dot) => {

@@ -6,7 +6,7 @@
 import { computed, ref, shallowRef, watch, type ShallowRef } from 'vue'
 import type { Api } from '@/api'
 import { useUserStore, type UserProfile } from '@/store/user'
-import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { feedback } from '@/platform/feedback'
 import { clearTimer, setTimer, type TimerHandle } from '@/platform/clock'
 import { buildUrl, hideTabBarRedDot, navigateTo, showTabBarRedDot } from '@/platform/screens'
@@ -64,12 +64,22 @@ function readCache<T>(key: string): T[] {
   }
 }
 
+// The cache is for the next start: it is written in a task of its own, so serialising a long
+// list does not lengthen the task that draws it.
 function writeCache(key: string, list: unknown[]): void {
-  try {
-    setStorageSync(key, list)
-  } catch (err) {
-    log.warn(`caching ${key} failed`, err)
-  }
+  setTimer(() => {
+    try {
+      setStorageSync(key, list)
+    } catch (err) {
+      log.warn(`caching ${key} failed`, err)
+      // A list too long for the store must not leave an older one to be painted at the next start.
+      try {
+        removeStorageSync(key)
+      } catch {
+        // the store is not writable at all; nothing stale can be added either
+      }
+    }
+  }, 0)
 }
 
 export function createHome({ api, setTitle }: HomeOptions) {

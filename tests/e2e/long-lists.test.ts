@@ -1,0 +1,54 @@
+// Departments and families with thousands of entries: the home screen draws only what is in
+// view, and the end of the list is still reachable by scrolling.
+import { afterEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { expectAccessible, startSignedIn, type SignedInJourney } from './harness'
+
+let journey: SignedInJourney | undefined
+
+afterEach(async () => {
+  await journey?.close()
+  journey = undefined
+})
+
+async function confirmAnnouncements(page: Page): Promise<void> {
+  for (let i = 0; i < 2; i++) await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
+  await page.getByRole('dialog').waitFor({ state: 'hidden' })
+}
+
+/** Scrolls the home screen's own scroll area to its end. */
+async function scrollToEnd(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const scroller = [...document.querySelectorAll<HTMLElement>('.screen__content')].find((e) => e.offsetParent !== null)
+    if (scroller) scroller.scrollTop = scroller.scrollHeight
+  })
+}
+
+describe('long lists on the home screen', () => {
+  it.each([
+    ['devices', '13800000002', 2, '/sandbox/bulk/devices', { deptId: 'D4101' }, (page: Page) => page.getByRole('list', { name: '设备列表' }).getByRole('listitem')],
+    ['children', '13800000001', 1, '/sandbox/bulk/children', { phoneNumber: '13800000001' }, (page: Page) => page.locator('article')],
+  ] as const)('10,000 %s: a screenful is drawn, and the last one is reached by scrolling', async (kind, phone, edition, control, body, entries) => {
+    journey = await startSignedIn(phone, edition)
+    const { page } = journey
+    const seeded = await journey.control<Record<string, number>>(control, { ...body, count: 10_000 })
+    const total = seeded[kind]
+    expect(total).toBeGreaterThan(10_000)
+    const names = kind === 'devices'
+      ? (await journey.api<{ deviceName: string }[]>('/parent/groupDevice/getDeptDeviceList?deptId=D4101')).map((d) => d.deviceName)
+      : (await journey.api<{ nickname: string }[]>('/parent/familyGroup/getFamilyChildren')).map((c) => c.nickname)
+    const name = (i: number) => names[i]
+
+    await page.goto(journey.url)
+    await confirmAnnouncements(page)
+    await page.getByText(name(0), { exact: true }).waitFor()
+    expect(await entries(page).count()).toBeLessThan(100)
+
+    await scrollToEnd(page)
+    await page.getByText(name(names.length - 1), { exact: true }).waitFor()
+    expect(await page.getByText(name(0), { exact: true }).count()).toBe(0)
+    expect(await entries(page).count()).toBeLessThan(100)
+    // The grid's offline cells are drawn faded on purpose, which the contrast check cannot tell apart.
+    if (kind === 'children') await expectAccessible(page, 'home with 10,000 children')
+  })
+})
