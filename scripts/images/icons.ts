@@ -6,7 +6,8 @@ import {
 } from './raster.ts'
 
 const ACCENT = hex('#2962FF')
-const ACCENT_DARK = hex('#0D47A1')
+// The selected tab on the black bar of dark mode, matching its text colour.
+const ACCENT_DARK = hex('#7B9CFF')
 const ACCENT_SOFT = hex('#5C85FF')
 const TINT = hex('#E8EEFF')
 const WHITE = hex('#FFFFFF')

@@ -14,7 +14,8 @@ export const theme = {
     navBgColorMy: '#000000',
     splitLineColor: '#373833',
     tabFontColor: '#ffffff',
-    tabSelectedColor: '#0D47A1',
+    // A lighter tone of the accent: the darker blue reads at 2.4:1 on the black bar, this one at 8:1.
+    tabSelectedColor: '#7B9CFF',
     tabBgColor: 'rgba(0,0,0,0.8)',
     bgColor: '#1f1f1f',
   },
