@@ -84,6 +84,18 @@ describe('changing the session', () => {
     expect(stored('systemInfo')).toEqual({ statusBarHeight: 20 })
   })
 
+  it.each([
+    ['a list', [{ parentId: 'p2' }]],
+    ['a text', 'p2'],
+    ['nothing', null],
+    ['a number', 7],
+  ])('keeps the stored profile when handed %s', (_name, reply) => {
+    const s = restored({ userInfo: { token: 't', userProfile: { parentId: 'p1', hasPassword: true } } })
+    s.updateUserProfile(reply as never)
+    expect(s.userProfile).toEqual({ parentId: 'p1', hasPassword: true })
+    expect(stored('userInfo').userProfile).toEqual({ parentId: 'p1', hasPassword: true })
+  })
+
   it('updatePrivacyVersionCode(0) changes neither memory nor storage', () => {
     const s = restored({ userConfig: { privacyVersionCode: 2 } })
     s.updatePrivacyVersionCode(0)

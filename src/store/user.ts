@@ -123,7 +123,12 @@ export const useUserStore = defineStore('user', () => {
     }
   }
 
+  /** Replaces the stored profile; a reply that is not a record (a list, a text) leaves it as it was. */
   function updateUserProfile(profile: UserProfile): void {
+    if (typeof profile !== 'object' || profile === null || Array.isArray(profile)) {
+      log.warn('profile is not a record; the stored one is kept')
+      return
+    }
     userInfo.value.userProfile = profile
     writeUserInfo()
   }

@@ -1,6 +1,7 @@
 // The common end of every sign-in (password, one-tap, SMS code): keep the session and let
 // the user choose an edition.
 import { feedback } from '@/platform/feedback'
+import { now } from '@/platform/clock'
 import { buildUrl, reLaunch } from '@/platform/screens'
 import { useUserStore } from '@/store/user'
 import { createLogger } from '@/utils/log'
@@ -8,6 +9,8 @@ import { createLogger } from '@/utils/log'
 const log = createLogger('utils/initUserConfig')
 
 export const EDITION_CHOICE = '/pages/settings/switch-edition'
+/** A success reply that carries no session is a fault of the service, not a sign-in. */
+export const SIGN_IN_FAULT = '服务异常，请稍后重试'
 
 /** `data` of a sign-in reply. */
 export interface SignInData {
@@ -16,22 +19,41 @@ export interface SignInData {
   expireTime?: number | string
 }
 
-function asRecord(data: unknown): SignInData | undefined {
-  return typeof data === 'object' && data !== null ? (data as SignInData) : undefined
+export interface Session {
+  token: string
+  expireTime: number
 }
 
-export function initUserConfig(data?: unknown): void {
+/**
+ * The session a sign-in reply hands over, or null when it holds none that could be used: no
+ * token, or no expiry in the future (an empty token or an expiry of 0 would send the user back
+ * to sign-in at the first request).
+ */
+export function readSession(data: unknown, at: number): Session | null {
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) return null
+  const { token, expireTime } = data as SignInData
+  if (typeof token !== 'string' || !/^\S+$/.test(token)) return null
+  const expiry = typeof expireTime === 'number' ? expireTime
+    : typeof expireTime === 'string' && /^\d+$/.test(expireTime.trim()) ? Number(expireTime) : NaN
+  if (!Number.isSafeInteger(expiry) || expiry <= at) return null
+  return { token, expireTime: expiry }
+}
+
+/** Keeps the session of a sign-in reply and opens the edition choice; false when the reply holds none. */
+export function initUserConfig(data?: unknown): boolean {
+  const session = readSession(data, now())
+  if (!session) {
+    log.warn('sign-in reply without a usable session')
+    feedback.toast({ title: SIGN_IN_FAULT, icon: 'none' })
+    return false
+  }
   feedback.toast({ title: '登录成功', icon: 'none' })
-  const reply = asRecord(data)
-  if (!reply) return
   const user = useUserStore()
-  const token = typeof reply.token === 'string' ? reply.token : ''
-  const expireTime = Number(reply.expireTime) || 0
   // A full or locked store must not leave half a session behind: each step runs, and the
   // session lives in memory for this run even when it cannot be kept on the phone.
   const steps: Array<[string, () => void]> = [
-    ['token', () => user.updateToken(token)],
-    ['expiry', () => user.updateTokenExpireTime(expireTime)],
+    ['token', () => user.updateToken(session.token)],
+    ['expiry', () => user.updateTokenExpireTime(session.expireTime)],
     ['expired flag', () => user.updateTokenExpiredStatus(false)],
     ['shown-once flag', () => user.updateShowTokenExpired(false)],
   ]
@@ -43,4 +65,5 @@ export function initUserConfig(data?: unknown): void {
     }
   }
   reLaunch(buildUrl(EDITION_CHOICE, { type: 'setEdition' }))
+  return true
 }

@@ -68,6 +68,26 @@ describe('sign-in journeys', () => {
     expect(await page.getByLabel('密码', { exact: true }).inputValue()).toBe('wrong-pw')
   })
 
+  it('takes a success reply without a token as a failed sign-in and stays on the form', async () => {
+    journey = await startJourney()
+    const { page } = journey
+    await journey.control('/sandbox/faults', {
+      path: '/parentAuth/login', count: 1, rawBody: { code: 0, message: 'success', data: { expireTime: 0 } },
+    })
+    await page.goto(journey.url)
+    await fillForm(page, '13800000001', '123456')
+    await page.getByText('我已阅读并同意').click()
+    await page.getByRole('button', { name: '登录', exact: true }).click()
+    await page.getByText('服务异常，请稍后重试').waitFor()
+    expect(await page.getByText('登录成功').count()).toBe(0)
+    expect(new URL(page.url()).hash).toBe('#/pages/login/login')
+    expect(await page.evaluate(() => localStorage.getItem('userInfo'))).toBeNull()
+
+    // The next try, answered properly, signs in.
+    await page.getByRole('button', { name: '登录', exact: true }).click()
+    await page.getByText('选择使用版本').waitFor()
+  })
+
   it('sends a stored session past its expiry back to sign-in after saying so', async () => {
     journey = await startJourney({
       storage: async (url) => ({

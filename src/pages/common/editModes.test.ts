@@ -7,6 +7,8 @@ import {
   type EditApi, type EditContext, type EditDeps, type EditMode, type Envelope,
 } from './editModes'
 
+const LATER = Date.now() + 7 * 24 * 3600_000
+
 describe('field rules', () => {
   it.each([
     ['nickname', '', '请填写昵称'],
@@ -216,7 +218,7 @@ describe('setting a first password', () => {
   const form = { password: 'abc123', rePassword: 'abc123' }
 
   it('proves the number by SMS, resets, and signs in again with the new password', async () => {
-    const t = setup({ mode: 'setPassword', form }, { login: { code: 0, data: { token: 'new', expireTime: 99 } } }, [
+    const t = setup({ mode: 'setPassword', form }, { login: { code: 0, data: { token: 'new', expireTime: LATER } } }, [
       { confirm: true, cancel: false, content: '12' },
       { confirm: true, cancel: false, content: ' 4321 ' },
     ])
@@ -229,7 +231,7 @@ describe('setting a first password', () => {
     expect(t.modalCalls[0].placeholderText).toBe('验证码已发送至138****0001')
     expect(t.events).toContain('toast:验证码为4位数字')
     expect(t.session.markHasPassword).toHaveBeenCalled()
-    expect(t.session.storeSession).toHaveBeenCalledWith('new', 99)
+    expect(t.session.storeSession).toHaveBeenCalledWith('new', LATER)
     expect(t.events.slice(-3)).toEqual(['toast:设置成功', 'wait:1500', 'back'])
   })
 
@@ -245,8 +247,12 @@ describe('setting a first password', () => {
     expect(t.session.markHasPassword).not.toHaveBeenCalled()
   })
 
-  it('sends the user to sign in when the fresh sign-in fails', async () => {
-    const t = setup({ mode: 'setPassword', form }, { login: undefined }, [{ confirm: true, cancel: false, content: '4321' }])
+  it.each([
+    ['fails', undefined],
+    ['answers without a token', { code: 0, data: { expireTime: LATER } }],
+    ['answers with an expiry of 0', { code: 0, data: { token: 'new', expireTime: 0 } }],
+  ])('sends the user to sign in when the fresh sign-in %s', async (_name, login) => {
+    const t = setup({ mode: 'setPassword', form }, { login }, [{ confirm: true, cancel: false, content: '4321' }])
     await t.run()
     expect(t.session.storeSession).not.toHaveBeenCalled()
     expect(t.events.slice(-3)).toEqual(['toast:设置成功，请重新登录', 'wait:1500', 'relaunch:/pages/login/login'])

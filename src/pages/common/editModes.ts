@@ -4,6 +4,8 @@ import { MAINLAND_MOBILE, smsTypeEnum } from '@/pages/settings/phoneNumAndSmsCod
 import type { ScreenChannel } from '@/platform/screens'
 import type { ModalOptions, ModalResult, ToastOptions } from '@/platform/feedback'
 import { createLogger } from '@/utils/log'
+import { now } from '@/platform/clock'
+import { readSession } from '@/utils/initUserConfig'
 
 const log = createLogger('pages/common/edit')
 
@@ -364,16 +366,16 @@ async function setFirstPassword(ctx: EditContext, deps: EditDeps): Promise<void>
   const res = await call(deps.api.resetPassword, { phoneNumber, smsCode, password })
   if (res?.code !== 0) return
   account.markHasPassword()
-  const session = await call(deps.api.login, { phoneNumber, password })
-  const data = isRecord(session?.data) ? session.data : undefined
-  if (session?.code !== 0 || !data || !asText(data.token)) {
+  const reply = await call(deps.api.login, { phoneNumber, password })
+  const session = reply?.code === 0 ? readSession(reply.data, now()) : null
+  if (!session) {
     // The password is set but the old session is gone: signing in again is the only way on.
     deps.toast({ title: '设置成功，请重新登录', icon: 'none' })
     await deps.delay(CLOSE_DELAY_MS)
     deps.reLaunch(LOGIN_ROUTE)
     return
   }
-  account.storeSession(asText(data.token), Number(data.expireTime) || 0)
+  account.storeSession(session.token, session.expireTime)
   deps.toast({ title: '设置成功', icon: 'none' })
   await deps.delay(CLOSE_DELAY_MS)
   deps.navigateBack()

@@ -274,6 +274,11 @@ describe('loading the screen', () => {
     ['a profile with a password', 0, ok({ parentId: 'P1', hasPassword: true }), {}],
     ['no profile stored and none received', 0, refused, { userInfo: { token: 't' } }],
     ['a failed request with a stored profile lacking a password', 1, refused, {}],
+    // A reply that is no record must neither replace the stored profile nor count as one.
+    ['a list in place of the profile, with a stored one that has a password', 0, ok([{ hasPassword: false }]),
+      { userInfo: { token: 't', userProfile: { parentId: 'P1', hasPassword: true } } }],
+    ['a text in place of the profile, with a stored one that has a password', 0, ok('P1'),
+      { userInfo: { token: 't', userProfile: { parentId: 'P1', hasPassword: true } } }],
   ])('%s asks for a password %i times', async (_name, prompts, reply, extra) => {
     const { home } = setup({ edition: 1 }, { userInfo: reply }, extra)
     await home.load()

@@ -245,7 +245,8 @@ export function createHome({ api, setTitle }: HomeOptions) {
 
   async function loadProfile(): Promise<void> {
     const res = await Promise.resolve(api.userInfo()).catch(() => undefined)
-    if (ok(res) && res.data && typeof res.data === 'object' && Object.keys(res.data).length) {
+    // Only a record is a profile: a list or a text in its place must not replace the stored one.
+    if (ok(res) && res.data && typeof res.data === 'object' && !Array.isArray(res.data) && Object.keys(res.data).length) {
       try {
         user.updateUserProfile(res.data as UserProfile)
       } catch (err) {
