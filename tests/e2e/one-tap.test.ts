@@ -3,7 +3,7 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { build } from 'vite'
 import { startJourney, type Journey } from './harness'
 
@@ -20,8 +20,12 @@ beforeAll(async () => {
   }
 }, 120_000)
 
-afterAll(async () => {
+afterEach(async () => {
   await journey?.close()
+  journey = undefined
+})
+
+afterAll(async () => {
   rmSync(outDir, { recursive: true, force: true })
 })
 
@@ -38,5 +42,23 @@ describe('one-tap sign-in', () => {
     await page.getByText('登录成功').waitFor()
     await page.getByText('选择使用版本').waitFor()
     expect(await page.getByText('本机号码一键登录').count()).toBe(0)
+  })
+
+  it("closes the sheet on the browser's back and stays on the sign-in screen", async () => {
+    journey = await startJourney({ staticDir: outDir })
+    const { page } = journey
+    await page.goto(journey.url)
+    await page.getByRole('button', { name: '快捷登录' }).click()
+    const sheet = page.getByRole('dialog', { name: '快捷登录' })
+    await sheet.getByText('138****0001').waitFor()
+    const signIn = page.url()
+    await page.goBack()
+    await sheet.waitFor({ state: 'detached' })
+    await page.waitForTimeout(300)
+    expect(page.url()).toBe(signIn)
+    await page.getByRole('button', { name: '登录', exact: true }).waitFor()
+    // The sheet comes back on the next tap, so the back left nothing half-closed.
+    await page.getByRole('button', { name: '快捷登录' }).click()
+    await sheet.getByText('138****0001').waitFor()
   })
 })
