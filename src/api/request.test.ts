@@ -235,7 +235,7 @@ describe('upload', () => {
     expect(http.calls).toHaveLength(1)
     expect(http.calls[0]).toMatchObject({
       kind: 'uploadFile',
-      options: { url: `${endpoint.http}/file/upload`, filePath: 'blob:local/1', name: 'file', timeout: 1500, header: { Authorization: `Bearer ${OLD}` } },
+      options: { url: `${endpoint.http}/file/upload`, filePath: 'blob:local/1', name: 'file', timeout: 60_000, header: { Authorization: `Bearer ${OLD}` } },
     })
     // The reply's Authorization header carries the renewed token.
     expect(useUserStore().token).toBe(NEW)

@@ -44,7 +44,8 @@ export const AUTH_FREE: ReadonlySet<string> = new Set([
 
 export const REFRESH_WINDOW = 28_800_000
 export const REFRESH_PATH = '/parent/account/refreshToken'
-export const UPLOAD_TIMEOUT = 1_500
+// A picture on a slow phone link takes many seconds; uploads get the 60 s of every transfer.
+export const UPLOAD_TIMEOUT = DEFAULT_TIMEOUT
 export const DEFAULT_HEADER: Readonly<Header> = Object.freeze({ 'Content-Type': 'application/json;charset=UTF-8' })
 
 export const NOT_SIGNED_IN = '未登录'

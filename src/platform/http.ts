@@ -146,7 +146,9 @@ export const webHttpAdapter: HttpAdapter = {
     return withTimeout('uploadFile', options.timeout ?? DEFAULT_TIMEOUT, async (signal) => {
       const source = await fetch(options.filePath, { signal })
       if (!source.ok) throw new Error(`file not readable (${source.status})`)
-      const blob = await source.blob()
+      // Camera photos go smaller and without EXIF; loaded with the first upload only.
+      const { preparePicture } = await import('./picture')
+      const blob = await preparePicture(options.filePath, await source.blob())
       const form = new FormData()
       form.append(options.name, new File([blob], fileName(options.filePath, blob.type), { type: blob.type }))
       // The browser writes the multipart boundary itself, so any given content type must go.

@@ -4,6 +4,7 @@
 import { createApp, h, ref, type App } from 'vue'
 import { feedback } from './feedback'
 import { openOverlay } from './screens'
+import { markCrop } from './picture'
 import { createLogger } from '@/utils/log'
 
 const log = createLogger('platform/image')
@@ -86,7 +87,10 @@ export async function chooseCroppedImage(options: CropOptions): Promise<string |
         h(ImageCropper, { src: source, width: options.width, height: options.height, onDone: done }),
       () => done(null))
     })
-    return blob ? URL.createObjectURL(blob) : null
+    if (!blob) return null
+    const cropped = URL.createObjectURL(blob)
+    markCrop(cropped)
+    return cropped
   } catch (err) {
     log.error('cropping failed', err)
     return null
