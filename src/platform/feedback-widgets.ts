@@ -7,6 +7,7 @@ import { ActionSheet, Dialog, Field } from 'vant'
 import 'vant/es/dialog/style'
 import 'vant/es/action-sheet/style'
 import 'vant/es/field/style'
+import './feedback-widgets.css'
 import { openOverlay } from './screens'
 import type { ActionSheetOptions, ModalOptions, ModalResult } from './feedback'
 
@@ -95,7 +96,8 @@ function editableBody(options: ModalOptions, text: Ref<string>): VNode {
       'onUpdate:modelValue': (v: string) => { text.value = v },
       placeholder: options.placeholderText ?? '',
       'aria-label': options.placeholderText || options.title || '输入',
-      border: true,
+      class: 'modal-field',
+      border: false,
       autofocus: true,
     }),
   ])

@@ -122,6 +122,29 @@ export async function startSignedIn(phoneNumber: string, edition: number): Promi
   return { ...journey, api }
 }
 
+// --- widgets ----------------------------------------------------------------------------------
+
+/** Drags the captcha's handle until the moving block covers the white frame. */
+export async function passSlider(page: Page): Promise<void> {
+  await page.getByText('滑动校验').waitFor()
+  const handle = page.getByRole('slider', { name: '拖动滑块' })
+  // The frame's place is drawn as a percentage of the picture; the handle moves in the same scale.
+  const { frameLeft, pictureWidth } = await page.locator('[data-part="target"]').evaluate((el) => ({
+    frameLeft: parseFloat((el as HTMLElement).style.left),
+    pictureWidth: (el.parentElement as HTMLElement).clientWidth,
+  }))
+  const distance = (frameLeft / 100) * pictureWidth
+  const box = await handle.boundingBox()
+  if (!box) throw new Error('slider handle not laid out')
+  const y = box.y + box.height / 2
+  const x = box.x + box.width / 2
+  await page.mouse.move(x, y)
+  await page.mouse.down()
+  for (let step = 1; step <= 10; step++) await page.mouse.move(x + (distance * step) / 10, y)
+  await page.mouse.up()
+  await page.getByText('滑动校验').waitFor({ state: 'hidden' })
+}
+
 // --- accessibility ---------------------------------------------------------------------------
 
 
