@@ -73,8 +73,8 @@ describe('unread badge', () => {
   it.each([
     [0, null],
     [-1, null],
-    [3, { text: '3', label: '3条未读' }],
-    [120, { text: '99+', label: '120条未读' }],
+    [3, { text: '3' }],
+    [120, { text: '99+' }],
   ])('%i unread gives %j', (count, expected) => {
     expect(unreadBadge(count)).toEqual(expected)
   })

@@ -155,8 +155,8 @@ export function decisionFooter(n: Pick<NotificationRecord, 'applyStatus' | 'revi
   return null
 }
 
-/** Badge text, with what a screen reader says for it. */
-export function unreadBadge(count: number): { text: string; label: string } | null {
+/** Badge text; none for nothing unread. */
+export function unreadBadge(count: number): { text: string } | null {
   if (!(count > 0)) return null
-  return { text: count > 99 ? '99+' : String(count), label: `${count}条未读` }
+  return { text: count > 99 ? '99+' : String(count) }
 }

@@ -54,9 +54,10 @@ describe('notification centre', () => {
     const { wrapper } = await mountScreen(Center, '/pages/notificationCenter/notificationCenter', { pinia: signedIn(1) })
     const rows = wrapper.findAll('.notice-center__row')
     expect(rows.map((r) => r.find('.notice-center__title').text())).toEqual(['入组申请', '移出组织'])
-    expect(rows.map((r) => r.find('.notice-center__badge').exists() && r.find('.notice-center__badge').text())).toEqual(['3', false])
+    // The number is read out with what it counts.
+    expect(rows.map((r) => r.find('.notice-center__badge').exists() && r.find('.notice-center__badge').text())).toEqual(['3条未读', false])
     expect(rows.map((r) => r.find('img').attributes('src'))).toEqual(['/static/images/avatar/avatar-parent.png', '/static/images/avatar/org-white.png'])
-    expect(rows[0].attributes('aria-label')).toBe('入组申请，郑华申请加入林家小屋，2026-01-02 10:00:00，3条未读')
+    expect(rows[0].text()).toBe('入组申请2026-01-02 10:00:00郑华申请加入林家小屋3条未读')
 
     await rows[0].trigger('click')
     expect(topRoute()).toBe(NOTIFICATION_LIST)
@@ -68,7 +69,7 @@ describe('notification centre', () => {
     const { wrapper, entry } = await mountScreen(Center, '/pages/notificationCenter/notificationCenter', { pinia: signedIn(1) })
     eventBus.emit('updateNotification')
     await flushPromises()
-    expect(wrapper.findAll('.notice-center__badge').map((b) => b.text())).toEqual(['2'])
+    expect(wrapper.findAll('.notice-center__badge').map((b) => b.text())).toEqual(['2条未读'])
     expect(api.getNotificationGroup).toHaveBeenCalledTimes(2)
     triggerHook(entry, 'unload')
     eventBus.emit('updateNotification')
