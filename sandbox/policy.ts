@@ -230,8 +230,8 @@ export const policyRoutes: Route[] = [
   post('/parent/policyManage/removeLoopLockTimes', (c) => {
     const { p, save } = load(c, true)
     const days = dayNames(c)
+    // Only the schedules go: the loop switch stays as the user set it, as the lock screen shows it.
     p.loopLockTimes = p.loopLockTimes.filter((d) => !days.includes(d.dayName))
-    if (p.loopLockTimes.length === 0) p.loopLockStatus = 0
     save()
     return null
   }),
