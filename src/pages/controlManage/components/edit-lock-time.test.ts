@@ -1,0 +1,117 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { isOpen, mountScreen, signedIn } from '@/pages/common/screenHarness'
+import { resetServer, server } from '@/pages/common/fakeApi'
+import EditLockTime from './edit-lock-time.vue'
+
+vi.mock('@/api', () => import('@/pages/common/fakeApi'))
+
+const ok = { code: 0, message: '', data: null }
+const refused = { code: 1, message: '操作失败', data: null }
+const schedule = [
+  { dayId: 'W1', dayName: 'monday', timeSlots: [['08:00', '11:30']] },
+  { dayId: 'W2', dayName: 'tuesday', timeSlots: [['20:00', '21:00']] },
+  { dayId: 'W3', dayName: 'wednesday', timeSlots: [['08:00', '11:30']] },
+]
+
+beforeEach(() => resetServer())
+
+async function openEditor(type: 'add' | 'edit', current: unknown) {
+  const screen = await mountScreen(EditLockTime, `/pages/controlManage/components/edit-lock-time?type=${type}&objId=C1`, {
+    pinia: signedIn(1),
+    under: ['/pages/controlManage/timeLock?objId=C1'],
+    beforeLoad: (opener) => opener.emit('loopLockTimes', { loopLockTimeCurrent: current, loopLockTimes: schedule }),
+  })
+  const answers: unknown[] = []
+  screen.opener.on('updateLoopLockTime', (list) => answers.push(list))
+  return { ...screen, answers }
+}
+
+const looks = (w: VueWrapper) => w.findAll('.editor__day').map((b) => `${b.text().slice(0, 2)}:${b.classes().find((c) => c.startsWith('editor__day--'))!.slice(13)}`)
+const slots = (w: VueWrapper) => w.findAll('.editor__range').map((b) => b.text().replace('修改', ''))
+async function click(w: VueWrapper, selector: string, text?: string): Promise<void> {
+  const el = text ? w.findAll(selector).find((e) => e.text().includes(text))! : w.find(selector)
+  await el.trigger('click')
+  await flushPromises()
+}
+
+describe('lock time-slot editor', () => {
+  it('add mode: the free days start ticked, the days of other schedules only say they are taken', async () => {
+    const { wrapper, feedback } = await openEditor('add', { dayId: [], dayName: ['sunday', 'thursday', 'friday', 'saturday'], timeSlots: [] })
+    expect(looks(wrapper)).toEqual(['周日:ticked', '周一:taken', '周二:taken', '周三:taken', '周四:ticked', '周五:ticked', '周六:ticked'])
+    await click(wrapper, '.editor__day', '周一')
+    expect(feedback.titles).toEqual(['周一已设置了时间策略'])
+    expect(looks(wrapper)[1]).toBe('周一:taken')
+  })
+
+  it('builds the slots: the whole day first, then the free periods, at most five', async () => {
+    const { wrapper, feedback } = await openEditor('add', { dayId: [], dayName: ['friday'], timeSlots: [] })
+    await click(wrapper, '.editor__add')
+    expect(slots(wrapper)).toEqual(['00:00-23:59'])
+    await click(wrapper, '.editor__add')
+    expect(feedback.titles).toEqual(['当日所有时段都已经设置'])
+
+    // Narrowed with the range picker to 12:00-18:00.
+    await click(wrapper, '.editor__range')
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    const turn = (wheel: string, entry: string) => click(wrapper, `ul[aria-label="${wheel}"] li`, entry)
+    await turn('小时', '12')
+    await turn('开始或结束', '结束时间')
+    await turn('小时', '18')
+    await turn('分钟', '00')
+    expect(wrapper.find('.picker-range__value').text()).toBe('12:00-18:00')
+    await click(wrapper, '.van-picker__confirm')
+    expect(slots(wrapper)).toEqual(['12:00-18:00'])
+
+    feedback.sheetAnswers.push(0)
+    await click(wrapper, '.editor__add')
+    expect(feedback.sheets).toEqual([['00:00-11:59', '18:01-23:59']])
+    expect(slots(wrapper)).toEqual(['00:00-11:59', '12:00-18:00'])
+
+    await click(wrapper, '.editor__minus')
+    expect(slots(wrapper)).toEqual(['12:00-18:00'])
+  })
+
+  it('refuses without a ticked day, and unticking the last day empties the slots', async () => {
+    const { wrapper, feedback } = await openEditor('edit', { dayId: ['W2'], dayName: ['tuesday'], timeSlots: [['20:00', '21:00']] })
+    await click(wrapper, '.editor__day', '周二')
+    expect(slots(wrapper)).toEqual([])
+    await click(wrapper, '.editor__add')
+    await click(wrapper, '.van-button', '确定')
+    expect(feedback.titles).toEqual(['请先选择星期', '请选择星期并添加锁屏时段'])
+    expect(server.calls).toEqual([])
+  })
+
+  it('edit mode: saves the ticked days in ticking order and hands back the whole schedule, Sunday first', async () => {
+    const { wrapper, entry, answers } = await openEditor('edit', { dayId: ['W1', 'W3'], dayName: ['monday', 'wednesday'], timeSlots: [['08:00', '11:30']] })
+    await click(wrapper, '.editor__day', '周一')
+    await click(wrapper, '.editor__day', '周日')
+    await click(wrapper, '.van-button', '确定')
+    expect(server.calls).toEqual([['updateLoopLockTimes', {
+      objId: 'C1', edition: 1, dayNames: ['wednesday', 'sunday'], timeSlotsList: [['08:00', '11:30']],
+    }]])
+    expect(answers).toEqual([[
+      { dayName: 'sunday', timeSlots: [['08:00', '11:30']] },
+      { dayId: 'W1', dayName: 'monday', timeSlots: [['08:00', '11:30']] },
+      { dayId: 'W2', dayName: 'tuesday', timeSlots: [['20:00', '21:00']] },
+      { dayName: 'wednesday', timeSlots: [['08:00', '11:30']] },
+    ]])
+    expect(isOpen(entry)).toBe(false)
+  })
+
+  it('stays open with the choices after a refused save, and "取消" leaves without a word', async () => {
+    server.replies.updateLoopLockTimes = refused
+    const { wrapper, entry, answers } = await openEditor('add', { dayId: [], dayName: ['friday'], timeSlots: [] })
+    await click(wrapper, '.editor__add')
+    await click(wrapper, '.van-button', '确定')
+    expect(isOpen(entry)).toBe(true)
+    expect(slots(wrapper)).toEqual(['00:00-23:59'])
+
+    server.replies.updateLoopLockTimes = ok
+    await click(wrapper, '.van-button', '取消')
+    expect(isOpen(entry)).toBe(false)
+    expect(answers).toEqual([])
+    expect(server.calls).toHaveLength(1)
+  })
+})

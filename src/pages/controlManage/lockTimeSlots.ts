@@ -1,0 +1,181 @@
+// Rules of the lock time-slot editor and its range picker: minutes of the day and HH:MM, the slot
+// order, the free periods of a day, ticking weekdays, adding a slot, the range checks, and the
+// whole schedule the editor hands back after saving.
+import type { DaySchedule, TimeSlot } from '@/api'
+import { WEEKDAYS, weekdayIndex, type Weekday } from './timeLockRules'
+
+export const EDITOR_DAY_LABELS: Record<Weekday, string> = {
+  sunday: '日',
+  monday: '一',
+  tuesday: '二',
+  wednesday: '三',
+  thursday: '四',
+  friday: '五',
+  saturday: '六',
+}
+
+export const MAX_SLOTS = 5
+export const LAST_MINUTE = 1439
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** "HH:MM" to the minute of the day. */
+export function clockToMinutes(clock: string): number {
+  const [h, m] = clock.split(':')
+  return 60 * Number(h) + Number(m)
+}
+
+/** The minute of the day to "HH:MM", both parts zero-padded. */
+export function minutesToClock(minutes: number): string {
+  return `${pad(Math.floor(minutes / 60))}:${pad(minutes % 60)}`
+}
+
+export const slotText = (slot: readonly string[]): string => `${slot[0]}-${slot[1]}`
+
+/** By start, then by end; a new list, the old one untouched. */
+export function timeSort(slots: readonly TimeSlot[]): TimeSlot[] {
+  return [...slots].sort((a, b) => clockToMinutes(a[0]) - clockToMinutes(b[0]) || clockToMinutes(a[1]) - clockToMinutes(b[1]))
+}
+
+/**
+ * The periods of a day that no slot of a sorted list covers. A period only counts when at least
+ * one whole minute lies between two slots; one that merely touches or follows the minute after
+ * leaves no gap.
+ */
+export function findMissingTimeSlots(sorted: readonly TimeSlot[]): TimeSlot[] {
+  const gaps: TimeSlot[] = []
+  let prev = 0
+  for (const [start, end] of sorted) {
+    const s = clockToMinutes(start)
+    const e = clockToMinutes(end)
+    if (s > prev + 1) gaps.push([minutesToClock(prev === 0 ? prev : prev + 1), minutesToClock(s - 1)])
+    // A slot inside an earlier, longer one must not shorten what is covered.
+    prev = Math.max(prev, e)
+  }
+  if (prev < LAST_MINUTE - 1) gaps.push([minutesToClock(prev + 1), minutesToClock(LAST_MINUTE)])
+  return gaps
+}
+
+// --- weekdays ---------------------------------------------------------------------------------
+
+/** Days scheduled by another group: they cannot be ticked here. */
+export function dayNamesDisabled(loopLockTimes: readonly DaySchedule[], current: readonly string[]): string[] {
+  return loopLockTimes.map((d) => d.dayName).filter((d) => !current.includes(d))
+}
+
+export type DayLook = 'free' | 'ticked' | 'taken'
+
+export function dayLook(day: string, ticked: readonly string[], taken: readonly string[]): DayLook {
+  if (taken.includes(day)) return 'taken'
+  return ticked.includes(day) ? 'ticked' : 'free'
+}
+
+export interface EditorChoice {
+  /** Ticked weekday keys, in the order they were ticked. */
+  weekdaySelected: string[]
+  timeSlotsSelected: TimeSlot[]
+}
+
+export function tapWeekday(day: Weekday, state: EditorChoice, taken: readonly string[]): EditorChoice & { toast?: string } {
+  if (taken.includes(day)) return { ...state, toast: `周${EDITOR_DAY_LABELS[day]}已设置了时间策略` }
+  if (state.weekdaySelected.includes(day)) {
+    const weekdaySelected = state.weekdaySelected.filter((d) => d !== day)
+    // Slots belong to ticked days; with none left they go too.
+    return { weekdaySelected, timeSlotsSelected: weekdaySelected.length ? state.timeSlotsSelected : [] }
+  }
+  return { ...state, weekdaySelected: [...state.weekdaySelected, day] }
+}
+
+// --- adding a slot ----------------------------------------------------------------------------
+
+export type AddStep =
+  | { kind: 'toast'; text: string }
+  | { kind: 'add'; slot: TimeSlot }
+  | { kind: 'choose'; title: string; options: TimeSlot[] }
+
+export const WHOLE_DAY: TimeSlot = ['00:00', '23:59']
+
+export function addSlotStep(state: EditorChoice): AddStep {
+  if (!state.weekdaySelected.length) return { kind: 'toast', text: '请先选择星期' }
+  if (state.timeSlotsSelected.length >= MAX_SLOTS) return { kind: 'toast', text: '最多添加 5个时段' }
+  if (!state.timeSlotsSelected.length) return { kind: 'add', slot: [...WHOLE_DAY] }
+  const free = findMissingTimeSlots(state.timeSlotsSelected)
+  if (free.length >= 2) return { kind: 'choose', title: `有${free.length}个时段未设置，请选择`, options: free }
+  if (free.length === 1) return { kind: 'add', slot: free[0] }
+  return { kind: 'toast', text: '当日所有时段都已经设置' }
+}
+
+/** "添加时段" looks unavailable when it could only answer with a refusal. */
+export function addLooksDisabled(state: EditorChoice): boolean {
+  return !state.weekdaySelected.length || state.timeSlotsSelected.length >= MAX_SLOTS
+    || !findMissingTimeSlots(state.timeSlotsSelected).length
+}
+
+/** Puts `slot` in place of the one at `index` (or adds it with no index), kept sorted. */
+export function placeSlot(slots: readonly TimeSlot[], slot: TimeSlot, index?: number): TimeSlot[] {
+  const rest = index === undefined ? [...slots] : slots.filter((_, i) => i !== index)
+  return timeSort([...rest, slot])
+}
+
+// --- saving -----------------------------------------------------------------------------------
+
+/**
+ * The whole schedule after a save: the other groups as they were, the ticked days with the
+ * saved slots, and days of the edited group that were unticked with their former slots, since
+ * the server was not told about them. Sunday first.
+ */
+export function buildSchedule(
+  loopLockTimes: readonly DaySchedule[],
+  currentDays: readonly string[],
+  ticked: readonly string[],
+  slots: readonly TimeSlot[],
+): DaySchedule[] {
+  const kept = loopLockTimes.filter((d) => !currentDays.includes(d.dayName))
+  const saved: DaySchedule[] = ticked.map((dayName) => ({ dayName, timeSlots: slots.map((s) => [s[0], s[1]] as TimeSlot) }))
+  const unticked = loopLockTimes.filter((d) => !kept.includes(d) && !ticked.includes(d.dayName))
+  return [...kept, ...saved, ...unticked].sort((a, b) => weekdayIndex(a.dayName) - weekdayIndex(b.dayName))
+}
+
+export const weekdaysInOrder = (days: readonly string[]): Weekday[] => WEEKDAYS.filter((d) => days.includes(d))
+
+// --- the range picker -------------------------------------------------------------------------
+
+/** [[start hour, start minute], [end hour, end minute]]. */
+export type Range = [[number, number], [number, number]]
+export const START = 0
+export const END = 1
+
+export function rangeOf(slot: readonly string[] | undefined): Range {
+  if (!slot) return [[0, 0], [23, 59]]
+  const [s, e] = [clockToMinutes(slot[0]), clockToMinutes(slot[1])]
+  return [[Math.floor(s / 60), s % 60], [Math.floor(e / 60), e % 60]]
+}
+
+export const rangeSlot = (range: Range): TimeSlot =>
+  [minutesToClock(60 * range[0][0] + range[0][1]), minutesToClock(60 * range[1][0] + range[1][1])]
+
+/**
+ * Checks turning one end of the slot at `index` to minute `t`, against its other end and its
+ * neighbours in the list; the first failing check gives the message.
+ */
+export function checkTurn(which: 0 | 1, t: number, range: Range, index: number, list: readonly TimeSlot[]): string | null {
+  const start = 60 * range[0][0] + range[0][1]
+  const end = 60 * range[1][0] + range[1][1]
+  const prev = index > 0 ? list[index - 1] : undefined
+  const next = index + 1 < list.length ? list[index + 1] : undefined
+  if (which === START) {
+    if (t >= end) return '开始时间应不晚于结束时间'
+    if (prev && t <= clockToMinutes(prev[1])) return '开始时间应不早于上一时间段'
+    if (next && t > clockToMinutes(next[0])) return '开始时间应不晚于下一时间段'
+    return null
+  }
+  if (t <= start) return '结束时间应不早于开始时间'
+  if (next && t > clockToMinutes(next[0])) return '结束时间应不晚于下一时间段'
+  if (prev && t < clockToMinutes(prev[1])) return '结束时间应不早于上一时间段'
+  return null
+}
+
+export function checkRange(range: Range): string | null {
+  const [[sh, sm], [eh, em]] = range
+  return sh > eh || (sh === eh && sm >= em) ? '结束时间应晚于开始时间' : null
+}
