@@ -43,6 +43,8 @@ export const palette = {
     softTextColor: '#646566',
     /** The accent as text and small marks (links, picker buttons, check marks). */
     accentTextColor: '#2962FF',
+    /** Warnings as text (an unbound child, a delete button): Vant's red reads at only 4.4:1 on white. */
+    dangerTextColor: '#d81e1e',
   },
   dark: {
     pageBgColor: '#1f1f1f',
@@ -53,6 +55,7 @@ export const palette = {
     softTextColor: '#b4b4b8',
     // The accent itself reads at only about 3:1 on the dark surfaces.
     accentTextColor: '#8aa8ff',
+    dangerTextColor: '#ff6b6b',
   },
 } as const
 

@@ -9,6 +9,9 @@ import 'vant/es/action-sheet/style'
 import 'vant/es/field/style'
 import './feedback-widgets.css'
 import { openOverlay } from './screens'
+import { currentTheme, onThemeChange } from './device'
+import { readableOn } from './readableColor'
+import { palette } from '@/app/theme'
 import type { ActionSheetOptions, ModalOptions, ModalResult } from './feedback'
 
 /** Mounts a widget until `finish` is called with its answer; back answers `onBackValue`. */
@@ -33,6 +36,11 @@ function mountWidget<T>(render: (shown: boolean, finish: (value: T) => void) => 
   })
 }
 
+// Open dialogs redraw when the system switches between light and dark.
+const theme = ref(currentTheme())
+onThemeChange((t) => { theme.value = t })
+const dialogSurface = () => (theme.value === 'dark' ? palette.dark.cardBgColor : '#ffffff')
+
 const CONFIRMED: ModalResult = { confirm: true, cancel: false }
 const CANCELLED: ModalResult = { confirm: false, cancel: true }
 
@@ -50,8 +58,9 @@ export const widgets = {
         showCancelButton: options.showCancel !== false,
         cancelButtonText: options.cancelText ?? '取消',
         confirmButtonText: options.confirmText ?? '确定',
-        // The accent as a text colour readable in both modes, unless the caller names one.
-        confirmButtonColor: options.confirmColor ?? 'var(--accent-text-color)',
+        // The accent as a text colour readable in both modes, and the caller's own colour
+        // (the red of a destructive dialog) moved to the nearest tone readable on the dialog in this mode.
+        confirmButtonColor: options.confirmColor ? readableOn(options.confirmColor, dialogSurface()) : 'var(--accent-text-color)',
         // Vant names the dialog by an id made of its title text, which points nowhere.
         'aria-labelledby': undefined,
         'aria-label': options.title || options.content || '提示',

@@ -66,7 +66,8 @@ function announce(_text: string): void {
   if (observing || typeof document === 'undefined' || typeof MutationObserver === 'undefined') return
   observing = true
   const mark = (): void => {
-    for (const el of document.querySelectorAll('.van-toast:not([role])')) {
+    // Vant draws the toast as an unnamed dialog; it is a status message.
+    for (const el of document.querySelectorAll('.van-toast:not([role="status"])')) {
       el.setAttribute('role', 'status')
       el.setAttribute('aria-live', 'polite')
     }
