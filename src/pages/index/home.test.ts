@@ -311,8 +311,8 @@ describe('reload marks and listeners', () => {
   })
 
   it.each([
-    [2, ['updateOrgList', 'updateDeptList', 'updateDeviceList'], ['deleteChild']],
-    [1, ['deleteChild'], ['updateOrgList', 'updateDeptList', 'updateDeviceList']],
+    [2, ['updateOrgList', 'updateDeptList', 'updateDeviceList'], ['deleteChild', 'deleteFamily']],
+    [1, ['deleteChild', 'deleteFamily'], ['updateOrgList', 'updateDeptList', 'updateDeviceList']],
   ])('edition %i listens to %j and not to %j', async (edition, heard, ignored) => {
     const { home } = setup({ edition, currentOrg: 'O1', currentDept: 'D1' })
     await home.load()

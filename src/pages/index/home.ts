@@ -40,7 +40,8 @@ export type LoadPhase = 'idle' | 'loading' | 'done' | 'error'
 
 const RELOAD_LATER = ['switchEdition', 'deviceBindSuccess', 'unbound', 'refresh']
 const RELOAD_LATER_ENTERPRISE = ['updateOrgList', 'updateDeptList', 'updateDeviceList']
-const RELOAD_LATER_FAMILY = ['deleteChild']
+// A deleted or left family group takes its children with it.
+const RELOAD_LATER_FAMILY = ['deleteChild', 'deleteFamily']
 
 function ok<T>(res: Envelope<T> | undefined): res is Envelope<T> {
   return !!res && res.code === 0

@@ -1,0 +1,140 @@
+// State and loading of the organisation management screen, in both editions: the group shown,
+// its lists (painted from the store when it is the current organisation), the loads and reloads,
+// and the rights that decide the add menu. The page file wires this to widgets and screens.
+import { computed, ref, type Ref } from 'vue'
+import type { Api } from '@/api'
+import { useUserStore } from '@/store/user'
+import { createLogger } from '@/utils/log'
+import { CACHE, readCachedList, writeCachedList } from '../groupCache'
+import {
+  ENTERPRISE, isGroupLeader, isRecord, managesAnyDept, manageMenuItems, recordList,
+  type DeptRecord, type FamilyChildRecord, type GroupRecord, type MemberRecord, type OrgDeviceRecord,
+} from '../groupRules'
+
+const log = createLogger('pages/group/org-manage')
+
+export type OrgManageApi = Pick<Api,
+  'getDeptList' | 'getAllMembers' | 'getAllDevices' | 'getFamilyGroupInfo' | 'getFamilyGroupMembers' | 'getFamilyChildren'>
+
+/** Where a list stands: nothing asked yet, asked, answered, or the last request failed. */
+export type Phase = 'idle' | 'loading' | 'done' | 'error'
+
+interface Envelope {
+  code: number
+  data?: unknown
+}
+
+export function createOrgManage(api: OrgManageApi, edition: number) {
+  const user = useUserStore()
+  const enterprise = edition === ENTERPRISE
+
+  // Deep refs on purpose: the records go to the screens below by reference, and what those change
+  // (a department's name or manager) shows here on return.
+  const orgInfo = ref<GroupRecord>({})
+  const deptList = ref<DeptRecord[]>([])
+  const memberList = ref<MemberRecord[]>([])
+  const deviceList = ref<OrgDeviceRecord[]>([])
+  const childList = ref<FamilyChildRecord[]>([])
+  const phases = ref<Record<'group' | 'dept' | 'member' | 'device' | 'child', Phase>>({
+    group: 'idle', dept: 'idle', member: 'idle', device: 'idle', child: 'idle',
+  })
+
+  const hasGroup = computed(() => Object.keys(orgInfo.value).length > 0)
+  const isLeader = computed(() => isGroupLeader(user.parentId, orgInfo.value))
+  const isManager = computed(() => managesAnyDept(user.parentId, deptList.value))
+  const menuItems = computed(() => manageMenuItems(edition, isLeader.value, isManager.value))
+
+  /** The enterprise lists are kept only for the organisation the home screen shows. */
+  const isCurrentOrg = () => enterprise && !!orgInfo.value.deptId && orgInfo.value.deptId === user.userConfig.currentOrg
+  const keepsCache = () => !enterprise || isCurrentOrg()
+
+  function restoreCache(): void {
+    if (!keepsCache()) return
+    const pairs: Array<[Ref<unknown[]>, string]> = enterprise
+      ? [[deptList, CACHE.dept], [memberList, CACHE.member], [deviceList, CACHE.orgDevice]]
+      : [[memberList, CACHE.familyMember], [childList, CACHE.child]]
+    for (const [target, key] of pairs) {
+      const cached = readCachedList(key)
+      if (cached.length) target.value = cached
+    }
+  }
+
+  async function take<T>(name: keyof typeof phases.value, ask: () => Promise<Envelope | undefined>, target: Ref<T[]>, key: string): Promise<void> {
+    phases.value[name] = 'loading'
+    let res: Envelope | undefined
+    try {
+      res = await ask()
+    } catch (err) {
+      log.error(`loading ${name} failed`, err)
+    }
+    if (res?.code !== 0) {
+      phases.value[name] = 'error'
+      return
+    }
+    target.value = recordList<T>(res.data)
+    phases.value[name] = 'done'
+    if (keepsCache()) writeCachedList(key, target.value)
+  }
+
+  const orgId = () => orgInfo.value.deptId ?? ''
+  const loadDepts = () => take('dept', () => api.getDeptList({ parentDeptId: orgId() }), deptList, CACHE.dept)
+  const loadOrgMembers = () => take('member', () => api.getAllMembers({ parentDeptId: orgId() }), memberList, CACHE.member)
+  const loadDevices = () => take('device', () => api.getAllDevices({ parentDeptId: orgId() }), deviceList, CACHE.orgDevice)
+  const loadFamilyMembers = () => take('member', () => api.getFamilyGroupMembers(), memberList, CACHE.familyMember)
+  const loadChildren = () => take('child', () => api.getFamilyChildren(), childList, CACHE.child)
+
+  async function loadFamily(): Promise<void> {
+    phases.value.group = 'loading'
+    let res: Envelope | undefined
+    try {
+      res = await api.getFamilyGroupInfo()
+    } catch (err) {
+      log.error('loading the family group failed', err)
+    }
+    if (res?.code !== 0) {
+      phases.value.group = 'error'
+      return
+    }
+    phases.value.group = 'done'
+    orgInfo.value = isRecord(res.data) ? res.data : {}
+    if (!hasGroup.value) {
+      // No family (any more): nothing of the old one may show, here or on the next start.
+      memberList.value = []
+      childList.value = []
+      writeCachedList(CACHE.familyMember, [])
+      writeCachedList(CACHE.child, [])
+      return
+    }
+    await Promise.all([loadFamilyMembers(), loadChildren()])
+  }
+
+  /** Every list of the group; the enterprise ones at once and independently. */
+  function loadAll(): Promise<unknown> {
+    if (!enterprise) return loadFamily()
+    if (!orgId()) return Promise.resolve()
+    return Promise.all([loadDepts(), loadOrgMembers(), loadDevices()])
+  }
+
+  /** Enterprise: the organisation record from the organisation list. */
+  function receiveOrg(record: unknown): Promise<unknown> {
+    orgInfo.value = isRecord(record) ? record : {}
+    phases.value.group = 'done'
+    restoreCache()
+    return loadAll()
+  }
+
+  /** Home: the children the side drawer holds, shown until the server's list arrives. */
+  function receiveChildren(list: unknown): Promise<unknown> {
+    const given = recordList<FamilyChildRecord>(list)
+    if (given.length) childList.value = given
+    restoreCache()
+    return loadAll()
+  }
+
+  return {
+    enterprise, orgInfo, deptList, memberList, deviceList, childList, phases, hasGroup, isLeader, isManager, menuItems,
+    receiveOrg, receiveChildren, loadAll, loadDepts, loadOrgMembers, loadDevices, loadFamilyMembers, loadChildren,
+  }
+}
+
+export type OrgManage = ReturnType<typeof createOrgManage>
