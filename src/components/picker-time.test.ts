@@ -82,6 +82,14 @@ describe('duration picker', () => {
     expect([shown('小时'), shown('分钟')]).toEqual(result)
   })
 
+  it('turns a wheel from the keyboard as well', async () => {
+    await openPicker('appTotalLimit', { menu: 1, value: [2, 0] })
+    const entry = [...column('分钟').querySelectorAll('li')].find((li) => li.textContent === '15分钟')!
+    entry.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }))
+    await flushPromises()
+    expect(shown('分钟')).toBe('15分钟')
+  })
+
   it('refuses [0, 0] with a toast and stays open without an answer', async () => {
     const w = await openPicker('timeLock', { menu: 1, value: [0, 0] })
     await tap(button('确定'))

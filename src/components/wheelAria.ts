@@ -1,7 +1,7 @@
 // Vant's picker columns are unnamed lists of buttons: a screen reader hears neither which wheel
 // it is in nor which entry stands in the frame. This names each column, marks the entry in the
-// frame as pressed and, while the wheels are locked, every entry as disabled. It follows the
-// picker's own re-renders, which change the classes of the entries.
+// frame as pressed and, while the wheels are locked, every entry as disabled, and lets the keyboard
+// pick an entry. It follows the picker's own re-renders, which change the classes of the entries.
 
 const SELECTED = 'van-picker-column__item--selected'
 
@@ -20,13 +20,26 @@ export function describeWheels(root: HTMLElement, names: readonly string[], lock
   })
 }
 
+/** The entries take focus but answer only taps; Enter and Space act as a tap on them. */
+function onKey(event: KeyboardEvent): void {
+  if (event.key !== 'Enter' && event.key !== ' ') return
+  const item = (event.target as HTMLElement | null)?.closest?.('.van-picker-column li')
+  if (!(item instanceof HTMLElement)) return
+  event.preventDefault()
+  item.click()
+}
+
 /** Keeps `describeWheels` applied while the picker re-renders; returns the stop function. */
 export function watchWheels(root: HTMLElement, names: () => readonly string[], locked: () => boolean): () => void {
   const apply = () => describeWheels(root, names(), locked())
   apply()
-  if (typeof MutationObserver === 'undefined') return () => {}
+  root.addEventListener('keydown', onKey)
+  if (typeof MutationObserver === 'undefined') return () => root.removeEventListener('keydown', onKey)
   // Only class and child changes come from the picker; the attributes set above do not wake it again.
   const observer = new MutationObserver(apply)
   observer.observe(root, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] })
-  return () => observer.disconnect()
+  return () => {
+    observer.disconnect()
+    root.removeEventListener('keydown', onKey)
+  }
 }
