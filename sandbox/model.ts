@@ -148,6 +148,13 @@ export interface Apply {
 export interface UsageEvent { timeStamp: number; type: number; packageName: string; appName: string; className: string }
 export interface TrackPoint { t: number; lng: number; lat: number }
 
+/** A child record with everything its device reported and every policy set for it. */
+export function removeChild(store: Store, childId: string): void {
+  store.del('child', childId)
+  for (const kind of ['apps', 'events', 'locs', 'limits', 'calls', 'smartLoc']) store.del(kind, childId)
+  store.del('policy', `${HOME}:${childId}`)
+}
+
 /** Lookups and rights shared by the route modules. Every check names the signed-in account. */
 export class Model {
   constructor(readonly store: Store) {}

@@ -148,6 +148,41 @@ describe('sandbox over HTTP and WebSocket', () => {
     })
   })
 
+  describe('account deletion', () => {
+    it('removes the account with the children it guards, its requests and notices, and refuses it afterwards', async () => {
+      const guardian = await api.login('13800000003')
+      const leader = await api.login('13800000001')
+      const orgLeader = await api.login('13800000002')
+      // The co-guardian binds a child of their own into the family, and asks to join another department.
+      const { code } = (await api.call('GET', '/api/parent/account/getBindQRCode?childId=', undefined, guardian)).body.data
+      const { childId } = (await api.call('POST', '/sandbox/device/bind', { code })).body.data
+      expect((await api.call('POST', '/sandbox/join', { phoneNumber: '13800000003', code: '30240003', message: '调岗' })).body.code).toBe(0)
+      const reviewerNotices = async () => (await api.call('GET', '/api/notification/getNotifications?businessType=1001', undefined, orgLeader)).body.data.list.length
+      const before = await reviewerNotices()
+
+      expect((await api.call('POST', '/api/parent/account/deleteAccount', {}, guardian)).body.code).toBe(0)
+
+      expect((await api.call('GET', '/api/parent/user/userInfo', undefined, guardian)).status).toBe(401)
+      const again = await api.call('POST', '/api/parentAuth/login', { phoneNumber: '13800000003', password: '123456' })
+      expect(again.body).toMatchObject({ code: 1, message: '手机号或密码错误' })
+      const children = (await api.call('GET', '/api/parent/familyGroup/getFamilyChildren', undefined, leader)).body.data as { childId: string }[]
+      expect(children.map((ch) => ch.childId)).toEqual(['C3001', 'C3002', 'C3003'])
+      expect((await api.call('POST', '/api/parent/usageData/getAppActivityRecord', { childId }, leader)).body.code).not.toBe(0)
+      const members = (await api.call('GET', '/api/parent/familyGroup/getFamilyGroupMembers', undefined, leader)).body.data as { memberId: string }[]
+      expect(members.map((m) => m.memberId)).not.toContain('P1003')
+      expect(await reviewerNotices()).toBe(before - 1)
+      const depts = (await api.call('GET', '/api/parent/group/getDeptList?parentDeptId=O4001', undefined, orgLeader)).body.data as { deptId: string; managerId: string }[]
+      expect(depts.find((d) => d.deptId === 'D4101')?.managerId).toBe('')
+    })
+
+    it('refuses while the account leads a family group that has other members', async () => {
+      const leader = await api.login('13800000001')
+      const r = await api.call('POST', '/api/parent/account/deleteAccount', {}, leader)
+      expect(r.body).toMatchObject({ code: 1, message: '请先删除您创建的家庭组' })
+      expect((await api.call('GET', '/api/parent/user/userInfo', undefined, leader)).body.code).toBe(0)
+    })
+  })
+
   describe('realtime channel', () => {
     it('pushes 2000 only to the parent whose bind code the device used', async () => {
       const parent = await api.login('13800000001')

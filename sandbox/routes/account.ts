@@ -1,6 +1,6 @@
 import { get, post, type Call, type Route } from '../context.ts'
 import { checkPassword, hashPassword } from '../auth.ts'
-import type { Account } from '../model.ts'
+import { removeChild, type Account, type Apply, type Child, type JoinCode, type Notice } from '../model.ts'
 import { Refusal, newId, oneOf, phone, text, type Fields } from '../util.ts'
 
 export const SMS_REGISTER = 1
@@ -160,6 +160,8 @@ export const accountRoutes: Route[] = [
     return null
   }),
 
+  // Everything of the account goes: its children (with all their data), its family group when
+  // it is the only member, its memberships, bind codes, notices, requests and feedback.
   post('/parent/account/deleteAccount', (c) => {
     const { store, model } = c.svc
     const me = c.user.parentId
@@ -169,14 +171,25 @@ export const accountRoutes: Route[] = [
     const fam = model.myFamily(c.user)
     if (fam && fam.family.leaderId === me && model.familyMembers(fam.family.deptId).length > 1) throw new Refusal('请先删除您创建的家庭组')
     store.tx(() => {
+      const children = store.list<Child>('child').filter((ch) => ch.parentId === me || (fam?.family.leaderId === me && ch.familyId === fam.family.deptId))
+      for (const ch of children) removeChild(store, ch.childId)
       if (fam && fam.family.leaderId === me) {
-        for (const ch of model.familyChildren(fam.family.deptId)) store.del('child', ch.childId)
         store.del('code', fam.family.code)
         store.del('family', fam.family.deptId)
       }
+      for (const code of store.list<JoinCode>('code')) if (code.kind === 'bind' && code.issuerId === me) store.del('code', code.code)
       store.del('familyMember', me)
       for (const m of store.list<{ orgId: string; parentId: string }>('orgMember')) if (m.parentId === me) store.del('orgMember', `${m.orgId}:${me}`)
       for (const d of store.list<{ deptId: string; managerId: string }>('dept')) if (d.managerId === me) store.put('dept', d.deptId, { ...d, managerId: '' })
+      // A request of the account that nobody has answered yet is withdrawn, with the reviewers' notices of it.
+      const withdrawn = new Set<string>()
+      for (const a of store.list<Apply>('apply')) {
+        if (a.applicantId !== me) continue
+        if (a.applyStatus === 1) withdrawn.add(a.applyId)
+        store.del('apply', a.applyId)
+      }
+      for (const n of store.list<Notice>('notice')) if (n.ownerId === me || withdrawn.has(n.applyId)) store.del('notice', n.notificationId)
+      for (const f of store.list<{ feedbackId: string; userId: string }>('feedback')) if (f.userId === me) store.del('feedback', f.feedbackId)
       store.del('phoneIndex', c.user.phoneNumber)
       store.del('account', me)
       c.svc.auth.revokeAll(me)

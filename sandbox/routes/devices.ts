@@ -1,6 +1,6 @@
 import { get, post, type Route } from '../context.ts'
 import type { Child, OrgDevice } from '../model.ts'
-import { LEADER, MEMBER } from '../model.ts'
+import { LEADER, MEMBER, removeChild } from '../model.ts'
 import { Refusal, oneOf, text } from '../util.ts'
 import { birthday, fileAddress } from './account.ts'
 import { BIND_LINK, lookupCode, newCode } from './groups.ts'
@@ -83,11 +83,7 @@ export const deviceRoutes: Route[] = [
 
   post('/parent/childAccount/deleteChild', (c) => {
     const { child } = c.svc.model.guardChild(c.user, text(c.f, 'childId', { max: 64 }))
-    c.svc.store.tx(() => {
-      c.svc.store.del('child', child.childId)
-      for (const kind of ['apps', 'events', 'locs', 'limits', 'calls', 'smartLoc']) c.svc.store.del(kind, child.childId)
-      c.svc.store.del('policy', `1:${child.childId}`)
-    })
+    c.svc.store.tx(() => removeChild(c.svc.store, child.childId))
     return null
   }),
 
