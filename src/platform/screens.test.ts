@@ -3,7 +3,7 @@ import { effectScope, ref } from 'vue'
 import {
   addNavigationGuard, buildUrl, createChannelPair, navigateBack, navigateTo, openOverlay, parseUrl, pressBack, reLaunch,
   redirectTo, resetScreensForTest, setNavigationBarTitle, stack, startEntry, startPullDownRefresh, stopPullDownRefresh,
-  switchTab, tabEntries, top, topRoute, useOverlay, type HookName, type ScreenEntry,
+  switchTab, tabEntries, tapTabItem, top, topRoute, useOverlay, type HookName, type ScreenEntry,
 } from './screens'
 
 function record(entry: ScreenEntry, log: string[]): void {
@@ -141,6 +141,48 @@ describe('stack operations', () => {
     switchTab('/pages/my/my')
     switchTab('/pages/index/index')
     expect(log).toEqual(['index:load', 'index:show', 'index:hide', 'index:show'])
+  })
+
+  it('tells a tab screen of every tap on its item: the one that switches to it, after its first load, and the ones while shown', async () => {
+    const log: string[] = []
+    const tell = (entry: ScreenEntry) => {
+      record(entry, log)
+      entry.hooks.set('tabTap', [() => log.push('tap')])
+      entry.hooks.set('tabSelect', [() => log.push('select')])
+    }
+    reLaunch('/pages/index/index')
+    startEntry(stack[0])
+    await navigateTo('/pages/settings/settings')
+
+    tapTabItem('/pages/my/my')
+    const my = top()!
+    expect(my.route).toBe('/pages/my/my')
+    // Its page mounts after the tap: the tap is kept for it.
+    tell(my)
+    expect(log).toEqual([])
+    startEntry(my)
+    expect(log).toEqual(['my:load', 'my:show', 'select'])
+
+    log.length = 0
+    tapTabItem('/pages/my/my')
+    expect(log).toEqual(['tap', 'select'])
+
+    log.length = 0
+    tapTabItem('/pages/index/index')
+    tapTabItem('/pages/my/my')
+    expect(log).toEqual(['my:hide', 'my:show', 'select'])
+  })
+
+  it('keeps a tab tap that a guard refused from reaching the screen that stays', () => {
+    reLaunch('/pages/index/index')
+    const home = stack[0]
+    const heard = vi.fn()
+    home.hooks.set('tabSelect', [heard])
+    startEntry(home)
+    addNavigationGuard('switchTab', () => false)
+    tapTabItem('/pages/my/my')
+    expect(topRoute()).toBe('/pages/index/index')
+    expect(heard).not.toHaveBeenCalled()
   })
 
   it('lets a guard cancel an opening', async () => {

@@ -63,7 +63,8 @@ export function createChannelPair(): [ScreenChannel, ScreenChannel] {
 }
 
 export type HookName =
-  | 'load' | 'show' | 'ready' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'navMenu' | 'tabTap' | 'backPress'
+  | 'load' | 'show' | 'ready' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'navMenu' | 'tabTap' | 'tabSelect'
+  | 'backPress'
 
 export interface ScreenEntry {
   id: number
@@ -77,6 +78,8 @@ export interface ScreenEntry {
   hooks: Map<HookName, Array<(arg?: unknown) => void>>
   started: boolean
   ready: boolean
+  /** A tab tap that opened this screen before it had loaded: told once it has. */
+  tabSelectPending?: boolean
 }
 
 export function parseUrl(url: string): { route: string; query: Query } {
@@ -156,6 +159,10 @@ export function startEntry(entry: ScreenEntry): void {
   entry.started = true
   runHooks(entry, 'load', { ...entry.query })
   if (top() === entry) runHooks(entry, 'show')
+  if (entry.tabSelectPending) {
+    entry.tabSelectPending = false
+    runHooks(entry, 'tabSelect')
+  }
 }
 
 export function markReady(entry: ScreenEntry): void {
@@ -496,6 +503,20 @@ export function switchTab(route: string): void {
   historyReplace()
 }
 
+/**
+ * The user tapped a tab item: the shown tab hears `tabTap`; another tab is switched to. Either
+ * way the tab screen then hears `tabSelect`, after its load when the tap created it.
+ */
+export function tapTabItem(route: string): void {
+  const current = top()
+  if (current?.route === route) runHooks(current, 'tabTap')
+  else switchTab(route)
+  const shown = top()
+  if (shown?.route !== route) return
+  if (shown.started) runHooks(shown, 'tabSelect')
+  else shown.tabSelectPending = true
+}
+
 export function showTabBarRedDot(index: number): void {
   tabBarState.redDots[index] = true
 }
@@ -560,6 +581,8 @@ export const onNavMenuTap = hook('navMenu') as (fn: () => void) => void
 export const onBackPress = hook('backPress') as (fn: () => boolean | void) => void
 /** A tap on the tab item of the screen that is already shown. */
 export const onTabItemTap = hook('tabTap') as (fn: () => void) => void
+/** Every tap on this screen's tab item, also the one that switches to it. */
+export const onTabItemSelect = hook('tabSelect') as (fn: () => void) => void
 
 /** Test helper: empties the stack without running hooks. */
 export function resetScreensForTest(): void {

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { navigateBack, topRoute, top } from '@/platform/screens'
 import { eventBus } from '@/utils/eventBus'
+import { useNotifyStore } from '@/store/notify'
+import { createMemoryBackend, setStorageBackend } from '@/platform/storage'
 import { isOpen, mountScreen, signedIn } from './screenHarness'
 import Bind from './bind.vue'
 
@@ -105,6 +107,22 @@ describe('binding screen, home edition', () => {
     expect(top()?.route).toBe('/pages/notificationCenter/groupNotificationList/notificationList')
     expect(top()?.query).toEqual({ businessType: '1001' })
     expect(socket.closeWebSocket).toHaveBeenCalledTimes(1)
+  })
+
+  it('keeps quiet about join requests while notifications are switched off', async () => {
+    api.getFamilyQRCode.mockResolvedValue(ok('F1'))
+    const previous = setStorageBackend(createMemoryBackend())
+    try {
+      const pinia = signedIn(1)
+      useNotifyStore().setSwitch('master', false)
+      const { feedback, entry } = await mountScreen(Bind, '/pages/common/bind?type=2&deptType=family', { pinia })
+      eventBus.emit('joinDeptApply')
+      await flushPromises()
+      expect(feedback.modals).toEqual([])
+      expect(isOpen(entry)).toBe(true)
+    } finally {
+      setStorageBackend(previous)
+    }
   })
 
   it('copies the code after the dialog', async () => {
