@@ -104,9 +104,33 @@ export function getAppInfo(): AppInfo {
   return { name: 'Orvessa', version: __APP_VERSION__, channel: settings.installChannel || 'unknown' }
 }
 
-/** Opens an address in the system browser (a new tab on the web). */
-export function openExternal(url: string): void {
-  window.open(url, '_blank', 'noopener')
+/** The absolute address of an http(s) link, or null for any other kind (javascript:, data:, ...). */
+export function webAddress(url: string): string | null {
+  try {
+    const parsed = new URL(url, window.location.href)
+    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.href : null
+  } catch {
+    return null
+  }
+}
+
+/**
+ * Opens an http(s) address in the system browser (a new tab on the web). False when it could
+ * not: another kind of address, or a browser (or web view) that refused the new window.
+ */
+export function openExternal(url: string): boolean {
+  const address = webAddress(url)
+  if (!address) return false
+  // Without "noopener" the window comes back, which tells a refused one apart; the new page
+  // is cut off from this one at once.
+  const opened = window.open(address, '_blank')
+  if (!opened) return false
+  try {
+    opened.opener = null
+  } catch {
+    // a window of another origin may refuse the write; it was opened all the same
+  }
+  return true
 }
 
 export async function setClipboard(text: string): Promise<boolean> {

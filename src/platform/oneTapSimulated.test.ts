@@ -85,7 +85,7 @@ describe('simulated one-tap carrier', () => {
     const { button } = await openSheet()
     ;(text === '返回' ? document.querySelector<HTMLButtonElement>('button[aria-label="返回"]')! : button(text)).click()
     expect(events.map((e) => e.code)).toEqual([code])
-    if (code === '700004') expect(open).toHaveBeenCalledWith('https://s.example/p', '_blank', 'noopener')
+    if (code === '700004') expect(open).toHaveBeenCalledWith('https://s.example/p', '_blank')
     open.mockRestore()
   })
 
