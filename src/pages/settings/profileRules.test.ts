@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
-  birthdayFromPicker, birthdayPickerStart, birthdayText, canEditProfile, changeRequest, genderText, profileObjId, profileRows, regionText,
+  birthdayText, canEditProfile, changeRequest, genderText, profileObjId, profileRows, regionText,
 } from './profileRules'
 
 describe('profile edit right', () => {
@@ -35,13 +35,6 @@ describe('profile texts', () => {
     [{}, '未设置'],
   ])('region %o reads %s', (record, text) => {
     expect(regionText(record)).toBe(text)
-  })
-
-  it('opens the date picker at the birthday, or eight years back without one', () => {
-    const today = new Date(2025, 4, 20)
-    expect(birthdayPickerStart('2017-09-12', today)).toEqual(['2017', '09', '12'])
-    expect(birthdayPickerStart('', today)).toEqual(['2017', '01', '01'])
-    expect(birthdayFromPicker(['2017', '9', '2'])).toBe('2017-09-02')
   })
 })
 

@@ -1,6 +1,7 @@
 // Rules of the profile screen for the parent's own profile and a child's: the edit right, the
 // rows with their texts, and what each change sends to the server.
 import type { Id } from '@/api'
+import { parseDay } from '@/utils/calendarDay'
 
 export type ProfileType = 'parent' | 'child'
 
@@ -52,31 +53,8 @@ export function genderText(gender: unknown): string {
   return index === null ? UNSET : GENDERS[index]
 }
 
-const DAY = /^(\d{4})-(\d{2})-(\d{2})$/
-
-/** A real calendar day as "YYYY-MM-DD", or null. */
-export function parseDay(text: unknown): [string, string, string] | null {
-  if (typeof text !== 'string') return null
-  const m = DAY.exec(text)
-  if (!m) return null
-  const [, y, mo, d] = m
-  const date = new Date(Number(y), Number(mo) - 1, Number(d))
-  if (date.getFullYear() !== Number(y) || date.getMonth() !== Number(mo) - 1 || date.getDate() !== Number(d)) return null
-  return [y, mo, d]
-}
-
 export function birthdayText(birthday: unknown): string {
-  return parseDay(birthday) ? (birthday as string) : UNSET
-}
-
-/** Where the date picker opens: the birthday, or the first day of a year a child is likely born in. */
-export function birthdayPickerStart(birthday: unknown, today: Date): string[] {
-  return parseDay(birthday) ?? [String(today.getFullYear() - 8), '01', '01']
-}
-
-export function birthdayFromPicker(values: readonly string[]): string {
-  const [y, m, d] = values
-  return `${y}-${m.padStart(2, '0')}-${d.padStart(2, '0')}`
+  return typeof birthday === 'string' && parseDay(birthday) ? birthday : UNSET
 }
 
 export function regionText(record: ProfileRecord): string {

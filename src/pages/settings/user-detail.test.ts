@@ -5,6 +5,7 @@ import { useUserStore } from '@/store/user'
 import { eventBus } from '@/utils/eventBus'
 import { mountScreen, signedIn } from '@/pages/common/screenHarness'
 import RegionPicker from '@/components/region-picker.vue'
+import DateChooser from '@/components/date-chooser.vue'
 import UserDetail from './user-detail.vue'
 
 const api = vi.hoisted(() => ({ upload: vi.fn(), updateUserInfo: vi.fn(), updateChild: vi.fn(), deleteChild: vi.fn() }))
@@ -112,7 +113,11 @@ describe('child profile', () => {
     api.updateChild.mockReturnValue(new Promise((resolve) => { answer = resolve }))
     const { wrapper, feedback, record } = await openChild(guarded)
     await cell(wrapper, '出生日期').trigger('click')
-    wrapper.findComponent({ name: 'van-date-picker' }).vm.$emit('confirm', { selectedValues: ['2016', '03', '05'] })
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    const chooser = wrapper.findComponent(DateChooser)
+    expect(chooser.props()).toMatchObject({ value: '2017-09-12', min: '1970-01-01' })
+    chooser.vm.$emit('confirm', '2016-03-05')
     await flushPromises()
     expect(value(wrapper, '出生日期')).toBe('2016-03-05')
     expect(api.updateChild).toHaveBeenCalledWith({ childId: 'C1', birthday: '2016-03-05' })
