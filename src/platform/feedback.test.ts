@@ -36,3 +36,12 @@ describe('dialog with a text box', () => {
     expect(await answer).toEqual({ confirm: true, cancel: false, content: '我是家长' })
   })
 })
+
+describe('toasts', () => {
+  it('marks a toast as a status message, not a nameless dialog', async () => {
+    feedback.toast({ title: '修改成功', icon: 'none' })
+    await vi.waitFor(() => expect(document.querySelector('.van-toast')).toBeTruthy())
+    await flushPromises()
+    expect(document.querySelector('.van-toast')?.getAttribute('role')).toBe('status')
+  })
+})
