@@ -150,9 +150,7 @@ export function roleWord(memberRole: unknown): string {
 }
 
 /** 138****0000: the first run of eleven digits is masked; shorter numbers show as they are. */
-export function maskPhone(phone: string | undefined): string {
-  return (phone ?? '').replace(/(\d{3})\d{4}(\d{4})/, '$1****$2')
-}
+export { maskPhone } from '@/utils/maskPhone'
 
 /** The department manager row: "未设置" without a manager or members; empty for a manager not among them. */
 export function managerText(dept: DeptRecord, members: readonly MemberRecord[]): string {
