@@ -89,8 +89,8 @@ export const childRoutes: Route[] = [
     const id = childId(c)
     const { child, device } = c.svc.model.boundChild(c.user, id, true)
     if (!device.onlineStatus) throw new Refusal('设备不在线')
-    // The simulated device answers a moment later with a fresh fix near its last one.
-    c.svc.later(1500, () => {
+    // The simulated device answers a few seconds later (a fix takes a moment) with a point near its last one.
+    c.svc.later(2500, () => {
       const last = lastLocation(c.svc, id) ?? { ...device.home, t: 0 }
       const lng = +(last.lng + (Math.random() - 0.5) * 0.002).toFixed(6)
       const lat = +(last.lat + (Math.random() - 0.5) * 0.002).toFixed(6)

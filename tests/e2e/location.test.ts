@@ -1,0 +1,141 @@
+// Location and track of a child, and its location settings, reached from the child overview.
+import { afterEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { expectAccessible, startSignedIn, type SignedInJourney } from './harness'
+
+let journey: SignedInJourney | undefined
+
+afterEach(async () => {
+  await journey?.close()
+  journey = undefined
+})
+
+const pad = (n: number) => String(n).padStart(2, '0')
+const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+
+async function openLocation(page: Page, url: string): Promise<void> {
+  await page.goto(url)
+  for (const title of ['服务升级公告', '新功能上线']) {
+    await page.getByRole('dialog').filter({ hasText: title }).getByRole('button', { name: '确定' }).click()
+  }
+  await page.locator('article', { hasText: '林小宇' }).click()
+  await page.getByRole('button', { name: '查看位置轨迹' }).click()
+  await page.getByRole('heading', { name: '位置轨迹' }).waitFor()
+}
+
+describe('location and track', () => {
+  it('draws today, replays it, and shows the upload the device makes when asked', async () => {
+    journey = await startSignedIn('13800000001', 1)
+    const { page } = journey
+    // A fix just now, so that even a day in its first hour has a route to replay.
+    await journey.control('/sandbox/device/location', { childId: 'C3001', lng: 116.4101, lat: 39.9002 })
+    const track = await journey.api<unknown[]>('/parent/childTrail/getChildTrail', { childId: 'C3001', date: dayText(new Date()) })
+    expect(track.length).toBeGreaterThanOrEqual(2)
+
+    await openLocation(page, journey.url)
+    const map = page.frameLocator('iframe[src*="type=full"]')
+    const markers = map.locator('.point-marker')
+    await expect.poll(() => markers.count()).toBe(track.length)
+    const bar = page.getByRole('toolbar', { name: '轨迹控制' })
+    await bar.getByRole('button', { name: dayText(new Date()) }).waitFor()
+    for (const name of ['标记', '时刻', '回看', '更新', '设置']) await bar.getByRole('button', { name }).waitFor()
+    // The map starts below the bar.
+    const barBox = (await bar.boundingBox())!
+    const mapBox = (await page.locator('iframe[src*="type=full"]').boundingBox())!
+    expect(mapBox.y).toBeGreaterThanOrEqual(barBox.y + barBox.height - 1)
+    await expectAccessible(page, 'location and track')
+
+    await bar.getByRole('button', { name: '标记' }).click()
+    await expect.poll(() => markers.count()).toBe(0)
+    await bar.getByRole('button', { name: '标记' }).click()
+    await expect.poll(() => markers.count()).toBe(track.length)
+
+    await bar.getByRole('button', { name: '回看' }).click()
+    await map.locator('.replay-mover').waitFor()
+    await bar.getByRole('button', { name: '回看' }).click()
+    await map.locator('.replay-mover').waitFor({ state: 'detached' })
+
+    await bar.getByRole('button', { name: '更新' }).click()
+    await page.getByText('已发起请求，等待位置更新').waitFor()
+    // The simulated device answers with a fresh fix, pushed over the realtime channel.
+    await page.getByText('获取到位置更新').waitFor()
+    await expect.poll(() => markers.count()).toBe(track.length + 1)
+  })
+
+  it('shows another day chosen in the bar and keeps it shown when the device uploads', async () => {
+    journey = await startSignedIn('13800000001', 1)
+    const { page } = journey
+    await openLocation(page, journey.url)
+    const map = page.frameLocator('iframe[src*="type=full"]')
+    const markers = map.locator('.point-marker')
+    await expect.poll(() => markers.count()).toBeGreaterThan(0)
+
+    // The wheel's neighbours of today are in view: yesterday, or on the first of a month tomorrow.
+    const now = new Date()
+    const target = new Date(now.getFullYear(), now.getMonth(), now.getDate() + (now.getDate() === 1 ? 1 : -1))
+    const track = await journey.api<unknown[]>('/parent/childTrail/getChildTrail', { childId: 'C3001', date: dayText(target) })
+    const bar = page.getByRole('toolbar', { name: '轨迹控制' })
+    await bar.getByRole('button', { name: dayText(now) }).click()
+    const chooser = page.getByRole('dialog', { name: '选择日期' })
+    await chooser.waitFor()
+    await expectAccessible(page, 'location and track, date chooser')
+    await chooser.getByRole('group', { name: '日' }).getByRole('button', { name: pad(target.getDate()), exact: true }).click()
+    await chooser.getByRole('button', { name: '确认' }).click()
+    await bar.getByRole('button', { name: dayText(target) }).waitFor()
+    await expect.poll(() => markers.count()).toBe(track.length)
+    if (!track.length) {
+      await bar.getByRole('button', { name: '标记' }).waitFor({ state: 'detached' })
+      await bar.getByRole('button', { name: '回看' }).click()
+      await page.getByText('当日无位置轨迹').waitFor()
+    }
+
+    // An upload belongs to today: the chosen day stays on the map.
+    await journey.control('/sandbox/device/location', { childId: 'C3001', lng: 116.41, lat: 39.9 })
+    await page.waitForTimeout(500)
+    expect(await markers.count()).toBe(track.length)
+    await bar.getByRole('button', { name: dayText(target) }).waitFor()
+  })
+})
+
+describe('location settings', () => {
+  it('switches smart location on after the warning and sets the interval with the picker', async () => {
+    journey = await startSignedIn('13800000001', 1)
+    const { page } = journey
+    await openLocation(page, journey.url)
+    await page.getByRole('toolbar', { name: '轨迹控制' }).getByRole('button', { name: '设置' }).click()
+    await page.getByRole('heading', { name: '定位设置' }).waitFor()
+    const toggle = page.getByRole('switch', { name: '智能定位' })
+    await toggle.waitFor()
+    expect(await toggle.getAttribute('aria-checked')).toBe('false')
+    await expectAccessible(page, 'location settings')
+
+    await page.getByRole('button', { name: /时间间隔/ }).click()
+    await page.getByText('未启用智能定位').waitFor()
+    await page.getByText('未启用智能定位').waitFor({ state: 'hidden' })
+
+    await toggle.click()
+    const dialog = page.getByRole('dialog').filter({ hasText: '将增加定位频率，但会增加耗电量，确定启用？' })
+    await dialog.waitFor()
+    await expectAccessible(page, 'location settings, warning')
+    await dialog.getByRole('button', { name: '确认' }).or(dialog.getByRole('button', { name: '确定' })).click()
+    await expect.poll(() => toggle.getAttribute('aria-checked')).toBe('true')
+    const stored = await journey.api<{ smartLocationStatus: number; timeInterval: number }>('/parent/childTrail/getSmartLocationStatus?childId=C3001')
+    expect(stored.smartLocationStatus).toBe(1)
+
+    await page.getByRole('button', { name: /时间间隔/ }).click()
+    const picker = page.getByRole('dialog', { name: '设置时间间隔' })
+    await picker.waitFor()
+    await expectAccessible(page, 'location settings, interval picker')
+    // Back closes the picker and nothing else.
+    await page.goBack()
+    await picker.waitFor({ state: 'hidden' })
+    await page.getByRole('heading', { name: '定位设置' }).waitFor()
+
+    await page.getByRole('button', { name: /时间间隔/ }).click()
+    // The wheel opens at the current 30 minutes; the entry above it is in view.
+    await picker.getByRole('group', { name: '分钟' }).getByRole('button', { name: '29分钟', exact: true }).click()
+    await picker.getByRole('button', { name: '确定' }).click()
+    await page.getByText('29分钟', { exact: true }).waitFor()
+    await expect.poll(async () => (await journey!.api<{ timeInterval: number }>('/parent/childTrail/getSmartLocationStatus?childId=C3001')).timeInterval).toBe(1_740_000)
+  })
+})
