@@ -135,7 +135,8 @@ describe('location settings', () => {
     // The wheel opens at the current 30 minutes; the entry above it is in view.
     await picker.getByRole('group', { name: '分钟' }).getByRole('button', { name: '29分钟', exact: true }).click()
     await picker.getByRole('button', { name: '确定' }).click()
-    await page.getByText('29分钟', { exact: true }).waitFor()
+    await picker.waitFor({ state: 'hidden' })
+    await page.getByRole('button', { name: /时间间隔.*29分钟/ }).waitFor()
     await expect.poll(async () => (await journey!.api<{ timeInterval: number }>('/parent/childTrail/getSmartLocationStatus?childId=C3001')).timeInterval).toBe(1_740_000)
   })
 })
