@@ -367,7 +367,8 @@ describe('sandbox over HTTP and WebSocket', () => {
       expect((await ask('/parent/usageData/getAppActivityRecord')).body.data.total).toBe(0)
       vi.useFakeTimers({ toFake: ['Date'] })
       try {
-        vi.setSystemTime(Date.now() + 6 * 60_000)
+        // Just after the first look has ended, before the day's plan takes over.
+        vi.setSystemTime(Date.now() + 280_000)
         const record = (await ask('/parent/usageData/getAppActivityRecord')).body.data
         expect(record.list.map((e: { type: number }) => e.type)).toEqual([2, 1])
         const stats = (await api.call('POST', '/api/parent/usageData/getAppUsageStats', { childId, dateType: 1, date: today() }, parent)).body.data

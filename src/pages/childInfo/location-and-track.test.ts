@@ -15,7 +15,7 @@ vi.mock('@/components/map-view.vue', async () => {
   const { defineComponent, h } = await import('vue')
   return {
     default: defineComponent({
-      props: ['type', 'lng', 'lat'],
+      props: { type: { type: String, default: '' }, lng: { type: String, default: '' }, lat: { type: String, default: '' } },
       emits: ['ready'],
       setup(props, { emit, expose }) {
         expose({ call: (fn: string, arg?: unknown) => mapCalls.push(arg === undefined ? [fn] : [fn, arg]) })
