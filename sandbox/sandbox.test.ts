@@ -259,6 +259,43 @@ describe('sandbox over HTTP and WebSocket', () => {
     })
   })
 
+  describe('app lists and limits', () => {
+    it('keeps a batch limit for a blacklisted app, which reads as blacklisted until it leaves the blacklist', async () => {
+      const token = await api.login('13800000001')
+      const limits = async () => (await api.call('GET', '/api/parent/policyManage/getAppsSingleLimit?childId=C3001', undefined, token)).body.data as { id: string; packageName: string; controlStatus: number }[]
+      const before = await limits()
+      const blocked = before.find((a) => a.packageName === 'com.ss.android.ugc.aweme')!
+      const free = before.find((a) => a.packageName === 'com.tencent.mm')!
+      expect(blocked.controlStatus).toBe(1)
+      const appList = [blocked, free].map((a) => ({ id: a.id, controlStatus: 5, limitDuration: null }))
+      const r = await api.call('POST', '/api/parent/policyManage/updateAppsSingleLimit', { childId: 'C3001', appList }, token)
+      expect(r.body.code, r.body.message).toBe(0)
+      const after = await limits()
+      expect(after.find((a) => a.id === blocked.id)!.controlStatus).toBe(1)
+      expect(after.find((a) => a.id === free.id)!.controlStatus).toBe(5)
+
+      const list = (await api.call('POST', '/api/parent/appSource/getAppsBlacklist', { objId: 'C3001', edition: 1 }, token)).body.data as { id: string; packageName: string }[]
+      const entry = list.find((e) => e.packageName === blocked.packageName)!
+      await api.call('POST', '/api/parent/appSource/removeAppsBlacklist', { objId: 'C3001', edition: 1, idList: [entry.id] }, token)
+      expect((await limits()).find((a) => a.id === blocked.id)!.controlStatus).toBe(5)
+    })
+
+    it('adds a searched app to a department list and answers the new entry with the fields the screens read', async () => {
+      const token = await api.login('13800000002')
+      const obj = { objId: 'D4101', edition: 2 }
+      const found = (await api.call('POST', '/api/parent/policyManage/findUsableApp', { ...obj, appName: 'qq' }, token)).body.data as { appName: string; packageName: string; editable: boolean }[]
+      expect(found.map((a) => a.appName)).toEqual(['QQ', 'QQ音乐'])
+      const added = await api.call('POST', '/api/parent/policyManage/addAppsLaunch', { ...obj, appList: [{ appName: 'QQ', packageName: found[0].packageName }] }, token)
+      expect(added.body.code).toBe(0)
+      const again = await api.call('POST', '/api/parent/policyManage/addAppsLaunch', { ...obj, appList: [{ appName: 'QQ', packageName: found[0].packageName }] }, token)
+      expect(again.body).toMatchObject({ code: 1, message: '应用已经添加' })
+      const list = (await api.call('POST', '/api/parent/policyManage/getLaunchAppPolicy', obj, token)).body.data as Record<string, unknown>[]
+      expect(list.find((e) => e.packageName === found[0].packageName)).toMatchObject({
+        id: added.body.data, appName: 'QQ', enable: true, runStatus: 0, appDownloadUrl: expect.stringMatching(/^https:/), appIconUrl: expect.any(String),
+      })
+    })
+  })
+
   describe('bad input', () => {
     it.each([
       ['missing fields', '/api/parent/policyManage/getTimeLockPolicy', { objId: 'C3001' }],

@@ -238,6 +238,62 @@ export interface RunningLaunchApp extends Rec {
   appName?: string
 }
 
+/** An entry of the launch-app list, the blacklist or the usable-app search; each fills what it needs. */
+export interface AppEntry extends Rec {
+  id?: Id
+  appName?: string
+  packageName?: string
+  appIconUrl?: string
+  appDownloadUrl?: string
+  /** False when the app is on the blacklist. */
+  enable?: boolean
+  /** 1 for the app the launch-app mode runs. */
+  runStatus?: number
+  editable?: boolean | number
+  className?: string
+  isSystemApp?: boolean
+  categoryName?: string
+  /** Set by the add-app screen on results already in the list being edited. */
+  isExist?: boolean
+}
+
+/** An app installed on a child's device. */
+export interface InstalledApp extends Rec {
+  appId?: Id
+  appName?: string
+  packageName?: string
+  appIconUrl?: string
+  /** 1 may be changed, 0 must not. */
+  editable?: number | boolean
+  /** 1 installed, 2 uninstall sent, 3 uninstall and blacklist sent. */
+  appStatus?: number
+  className?: string
+  isSystemApp?: boolean
+  isPersistent?: boolean
+  categoryName?: string
+}
+
+/** An installed app with its daily limit. */
+export interface LimitEntry extends Rec {
+  id?: Id
+  appName?: string
+  packageName?: string
+  appIconUrl?: string
+  editable?: number | boolean
+  controlStatus?: number
+  /** Minutes per day, meaningful in the limit mode. */
+  limitDuration?: number | null
+  isSystemApp?: boolean
+  isPersistent?: boolean
+}
+
+export interface LimitUpdate {
+  id: Id
+  controlStatus: number
+  /** Minutes; a single app sends it only in the limit mode, a batch always (maybe empty). */
+  limitDuration?: number | null
+}
+
 export interface Profile extends Rec {
   parentId: Id
   phoneNumber: string
@@ -341,7 +397,7 @@ export interface OperationFields {
   getAppLimitStatus: ChildRef
   updateAppLimitStatus: ChildRef & { totalLimitStatus?: number; totalLimitDuration?: number }
   getAppsSingleLimit: ChildRef
-  updateAppsSingleLimit: ChildRef & { appList: { id: Id; controlStatus: number; limitDuration?: number }[] }
+  updateAppsSingleLimit: ChildRef & { appList: LimitUpdate[] }
   getAppInternal: ObjRef
   updateAppsInternalStatus: ObjRef & { appList: AppSwitch[] }
   getSystemFunc: ObjRef
@@ -451,8 +507,9 @@ export interface OperationReplies {
   getAppUsageStats: Rec
 
   getLaunchApp: RunningLaunchApp | null
-  getLaunchAppPolicy: List
-  findUsableApp: List
+  getLaunchAppPolicy: AppEntry[] | null
+  findUsableApp: AppEntry[] | null
+  /** The sandbox answers the new entry's identifier; the client reads it when present. */
   addAppsLaunch: unknown
   executeLaunchApp: unknown
   terminateLaunchApp: unknown
@@ -462,9 +519,9 @@ export interface OperationReplies {
   updateTimeLock: unknown
   updateLoopLockTimes: unknown
   removeLoopLockTimes: unknown
-  getAppLimitStatus: Rec & { totalLimitStatus: number; totalLimitDuration: number }
+  getAppLimitStatus: (Rec & { totalLimitStatus?: number; totalLimitDuration?: number }) | null
   updateAppLimitStatus: unknown
-  getAppsSingleLimit: List
+  getAppsSingleLimit: LimitEntry[] | null
   updateAppsSingleLimit: unknown
   getAppInternal: List
   updateAppsInternalStatus: unknown
@@ -476,9 +533,9 @@ export interface OperationReplies {
   addCallNumbers: Record<string, Id | true>
   updateCallNumbers: unknown
   removeCallNumbers: unknown
-  getAppsInstalled: List
+  getAppsInstalled: InstalledApp[] | null
   uninstallChildApp: unknown
-  getAppsBlacklist: List
+  getAppsBlacklist: AppEntry[] | null
   addAppsBlacklist: unknown
   removeAppsBlacklist: unknown
 

@@ -1,0 +1,48 @@
+// A screen's server list with its loading look: loaded when the screen starts, and again when
+// it is shown after a "refresh" from any policy screen. A failed load keeps what was shown.
+import { ref, type Ref } from 'vue'
+import { onScreenShow, onScreenUnload } from '@/platform/screens'
+import { eventBus } from '@/utils/eventBus'
+
+export type LoadPhase = 'loading' | 'done' | 'failed'
+
+export function useStaleList<T>(fetch: () => Promise<T[] | undefined>, options: { refresh: boolean }) {
+  // Deep, so a local change to an entry (a started app, a new limit) shows at once.
+  const list = ref([]) as Ref<T[]>
+  const phase = ref<LoadPhase>('loading')
+  let stale = false
+  // A later load wins over an earlier one still under way.
+  let loads = 0
+
+  async function load(): Promise<void> {
+    const mine = ++loads
+    if (phase.value !== 'done') phase.value = 'loading'
+    const next = await fetch()
+    if (mine !== loads) return
+    if (next) {
+      list.value = next
+      phase.value = 'done'
+    } else if (phase.value !== 'done') {
+      phase.value = 'failed'
+    }
+  }
+
+  const markStale = (): void => {
+    stale = true
+  }
+
+  /** Called from the screen's load hook once its query is read. */
+  function start(): void {
+    if (options.refresh) eventBus.on('refresh', markStale)
+    void load()
+  }
+
+  onScreenShow(() => {
+    if (!stale) return
+    stale = false
+    void load()
+  })
+  onScreenUnload(() => eventBus.off('refresh', markStale))
+
+  return { list, phase, load, start }
+}
