@@ -69,7 +69,7 @@ describe('uninstall screen', () => {
     expect(trash(wrapper, 'QQ').attributes('aria-label')).toBe('卸载 QQ（已发送卸载指令）')
     expect(trash(wrapper, 'QQ').find('.van-icon-info').exists()).toBe(true)
     expect(trash(wrapper, 'Keep').find('.van-icon-closed-eye').exists()).toBe(true)
-    expect(trash(wrapper, '微信').attributes('aria-disabled')).toBeUndefined()
+    expect(trash(wrapper, '设置').attributes('aria-label')).toBe('卸载 设置（禁止修改）')
     expect(rowOf(wrapper, '设置').classes()).toContain('app-row--dimmed')
   })
 

@@ -47,7 +47,7 @@ describe('launch-app screen', () => {
     expect(server.calls[0]).toEqual(['getLaunchAppPolicy', obj])
     expect(rowNames(wrapper)).toEqual(['pkg.3', 'QQ', '抖音', '微信'])
     expect(rows(wrapper).map((r) => r.find('.app-row__action').text())).toEqual(['一键启动', '停止运行', '禁止使用', '一键启动'])
-    expect(actionOf(wrapper, '抖音').attributes('aria-disabled')).toBe('true')
+    expect(actionOf(wrapper, '抖音').classes()).toContain('app-row__action--blocked')
     expect(actionOf(wrapper, 'QQ').attributes('aria-label')).toBe('停止运行 QQ')
     expect(wrapper.find('.running__name').text()).toBe('QQ')
   })

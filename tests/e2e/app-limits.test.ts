@@ -1,0 +1,155 @@
+// App uninstall, the total daily limit, per-app limits one by one and in the batch editor, for
+// a child of the home edition; refused changes must not show as done.
+import { afterEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { expectAccessible, startSignedIn, type SignedInJourney } from './harness'
+
+interface Limit { id: string; appName: string; controlStatus: number; limitDuration: number | null }
+interface Installed { appId: string; appName: string; appStatus: number }
+
+let journey: SignedInJourney | undefined
+
+afterEach(async () => {
+  await journey?.close()
+  journey = undefined
+})
+
+async function confirmAnnouncements(page: Page): Promise<void> {
+  for (const title of ['服务升级公告', '新功能上线']) {
+    await page.getByRole('dialog').filter({ hasText: title }).getByRole('button', { name: '确定' }).click()
+  }
+  await page.getByRole('dialog').waitFor({ state: 'hidden' })
+}
+
+const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true }).waitFor()
+const dialog = (page: Page, text: string) => page.getByRole('dialog').filter({ hasText: text })
+const limits = (j: SignedInJourney) => j.api<Limit[]>('/parent/policyManage/getAppsSingleLimit?childId=C3001')
+
+async function openCard(page: Page, url: string, name: string, title: string): Promise<void> {
+  await page.goto(url)
+  await confirmAnnouncements(page)
+  await page.locator('article', { hasText: '林小宇' }).getByRole('button', { name: /林小宇/ }).first().click()
+  await page.getByRole('button', { name: '管控管理' }).click()
+  await page.getByRole('list', { name: '管控功能' }).getByRole('button', { name: new RegExp(`^${name}`) }).click()
+  await heading(page, title)
+}
+
+/** Chooses a mode row of the open duration picker, then wheel entries one step from where they stand. */
+async function pick(page: Page, sheetName: string, mode: string, wheels: string[] = []): Promise<void> {
+  const sheet = page.getByRole('dialog', { name: sheetName })
+  await sheet.getByRole('button', { name: mode, exact: true }).click()
+  for (const entry of wheels) {
+    const item = sheet.getByRole('button', { name: entry, exact: true })
+    await item.click()
+    await sheet.locator(`[aria-pressed="true"]`, { hasText: entry }).waitFor()
+  }
+  await sheet.getByRole('button', { name: '确定' }).click()
+  await sheet.waitFor({ state: 'hidden' })
+}
+
+describe('app limits', () => {
+  it('one app to a daily limit of 1 hour 30 minutes, then a batch to "始终允许"', async () => {
+    journey = await startSignedIn('13800000001', 1)
+    const { page } = journey
+    await openCard(page, journey.url, '应用限额', '应用限额')
+    await page.getByRole('button', { name: /^总限额/ }).getByText('每天2小时30分钟').waitFor()
+    await expectAccessible(page, 'total limit screen')
+    await page.getByRole('button', { name: /^App限额/ }).click()
+    await heading(page, '单应用限额')
+    const list = page.getByRole('list', { name: '应用限额列表' })
+    await list.getByRole('listitem').first().waitFor()
+    await expectAccessible(page, 'per-app limit screen')
+    // The list is long: the search brings the app into view.
+    await page.getByPlaceholder('搜索').fill('微信')
+
+    await list.getByRole('button', { name: /^微信/ }).click()
+    await page.getByRole('dialog', { name: '微信' }).waitFor()
+    await expectAccessible(page, 'per-app limit picker')
+    await pick(page, '微信', '每天限额', ['1小时'])
+    await list.getByRole('button', { name: /^微信/ }).getByText('每天1小时30分钟').waitFor()
+    await page.getByText('更新成功').waitFor()
+    expect((await limits(journey)).find((a) => a.appName === '微信')).toMatchObject({ controlStatus: 3, limitDuration: 90 })
+
+    // A blacklisted app cannot be opened in the picker.
+    await page.getByPlaceholder('搜索').fill('抖音')
+    await list.getByRole('button', { name: /^抖音/ }).click()
+    await dialog(page, '该应用已加入黑名单，禁止修改此项设置。').getByRole('button', { name: '取消' }).click()
+
+    await page.getByRole('button', { name: '批量编辑' }).click()
+    await heading(page, '批量编辑')
+    const batch = page.getByRole('list', { name: '批量编辑应用' })
+    await batch.getByRole('checkbox', { name: /^12306/ }).waitFor()
+    await expectAccessible(page, 'batch limit editor')
+    // Untick everything, then tick the first two apps.
+    await page.getByRole('checkbox', { name: /^全选/ }).click()
+    await page.getByRole('checkbox', { name: '全选，已选 0' }).waitFor()
+    await batch.getByRole('checkbox', { name: /^12306/ }).click()
+    await batch.getByRole('checkbox', { name: /^360安全卫士/ }).click()
+    await page.getByRole('checkbox', { name: '全选，已选 2' }).waitFor()
+    await page.getByRole('button', { name: '设置' }).click()
+    await pick(page, '选择时长', '始终允许')
+    await batch.getByRole('checkbox', { name: /^12306/ }).getByText('始终允许').waitFor()
+    await page.getByRole('button', { name: '保存' }).click()
+    await page.getByText('保存成功').waitFor()
+    await heading(page, '单应用限额')
+    await list.getByRole('button', { name: /^360安全卫士/ }).getByText('始终允许').waitFor()
+    const held = await limits(journey)
+    expect(held.filter((a) => ['12306', '360安全卫士'].includes(a.appName)).map((a) => a.controlStatus)).toEqual([5, 5])
+    expect(held.find((a) => a.appName === '微信')).toMatchObject({ controlStatus: 3, limitDuration: 90 })
+  })
+
+  it('a refused per-app change keeps the word the server holds; the total limit switches off', async () => {
+    journey = await startSignedIn('13800000001', 1)
+    const { page } = journey
+    await openCard(page, journey.url, '应用限额', '应用限额')
+    const total = page.getByRole('button', { name: /^总限额/ })
+    await total.getByText('每天2小时30分钟').waitFor()
+    await total.click()
+    await pick(page, '选择时长', '不限制')
+    await total.getByText('不限制').waitFor()
+    expect(await journey.api('/parent/policyManage/getAppLimitStatus?childId=C3001')).toEqual({ totalLimitStatus: 0, totalLimitDuration: 150 })
+
+    await page.getByRole('button', { name: /^App限额/ }).click()
+    const list = page.getByRole('list', { name: '应用限额列表' })
+    await list.getByRole('button', { name: /^QQ(?!音乐)/ }).getByText('每天30分钟').waitFor()
+    await journey.control('/sandbox/faults', { path: '/parent/policyManage/updateAppsSingleLimit', count: 1, code: 1, message: '模拟故障' })
+    await list.getByRole('button', { name: /^QQ(?!音乐)/ }).click()
+    await pick(page, 'QQ', '禁止使用')
+    await page.getByText('模拟故障').waitFor()
+    await list.getByRole('button', { name: /^QQ(?!音乐)/ }).getByText('每天30分钟').waitFor()
+    expect((await limits(journey)).find((a) => a.appName === 'QQ')).toMatchObject({ controlStatus: 3, limitDuration: 30 })
+  })
+})
+
+describe('app uninstall', () => {
+  it('sends an uninstall command, marks the app, and refuses a second one; a running launch app blocks it', async () => {
+    journey = await startSignedIn('13800000001', 1)
+    const { page } = journey
+    await openCard(page, journey.url, '应用卸载', '应用卸载')
+    const list = page.getByRole('list', { name: '已安装应用' })
+    await list.getByRole('listitem').first().waitFor()
+    await expectAccessible(page, 'uninstall screen')
+    await page.getByPlaceholder('搜索').fill('微信')
+
+    await list.getByRole('button', { name: '卸载 微信' }).click()
+    const sheet = page.getByRole('dialog', { name: '选择操作' })
+    await sheet.getByRole('button', { name: '卸载应用' }).waitFor()
+    await expectAccessible(page, 'uninstall action sheet')
+    await sheet.getByRole('button', { name: '卸载应用' }).click()
+    await page.getByText('已推送指令').waitFor()
+    await list.getByRole('button', { name: '卸载 微信（已发送卸载指令）' }).click()
+    await dialog(page, '已发送卸载指令，请检查孩子设备。').getByRole('button', { name: '确定' }).click()
+    const installed = await journey.api<Installed[]>('/parent/appSource/getAppsInstalled?childId=C3001')
+    expect(installed.find((a) => a.appName === '微信')?.appStatus).toBe(2)
+
+    // With the launch-app mode running, nothing is sent and the launch-app screen is offered.
+    await journey.api('/parent/policyManage/executeLaunchApp', { objId: 'C3001', edition: 1, id: 'L1' })
+    await page.getByPlaceholder('搜索').fill('QQ')
+    await list.getByRole('button', { name: '卸载 QQ', exact: true }).click()
+    await dialog(page, '该应用在使用中').getByText('请先停止任务再卸载应用').waitFor()
+    await dialog(page, '该应用在使用中').getByRole('button', { name: '去查看' }).click()
+    await heading(page, '启动应用')
+    await page.getByRole('region', { name: '当前运行应用' }).waitFor()
+    expect((await journey.api<Installed[]>('/parent/appSource/getAppsInstalled?childId=C3001')).find((a) => a.appName === 'QQ')?.appStatus).toBe(1)
+  })
+})
