@@ -21,6 +21,24 @@ async function confirmAnnouncements(page: Page): Promise<void> {
   await page.getByRole('dialog').waitFor({ state: 'hidden' })
 }
 
+/**
+ * Every toast text the page shows from now on, even one that another request's timer hides
+ * again at once.
+ */
+async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = []
+    ;(window as unknown as { __toasts: string[] }).__toasts = seen
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('.van-toast__text')) {
+        const text = el.textContent ?? ''
+        if (text && seen[seen.length - 1] !== text) seen.push(text)
+      }
+    }).observe(document.body, { subtree: true, childList: true, characterData: true })
+  })
+  return () => page.evaluate(() => [...(window as unknown as { __toasts: string[] }).__toasts])
+}
+
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true }).waitFor()
 const dialog = (page: Page, text: string) => page.getByRole('dialog').filter({ hasText: text })
 const limits = (j: SignedInJourney) => j.api<Limit[]>('/parent/policyManage/getAppsSingleLimit?childId=C3001')
@@ -65,10 +83,18 @@ describe('app limits', () => {
     await list.getByRole('button', { name: /^微信/ }).click()
     await page.getByRole('dialog', { name: '微信' }).waitFor()
     await expectAccessible(page, 'per-app limit picker')
+    // Back closes the picker, not the screen.
+    await page.goBack()
+    await page.getByRole('dialog', { name: '微信' }).waitFor({ state: 'hidden' })
+    await heading(page, '单应用限额')
+    await list.getByRole('button', { name: /^微信/ }).click()
+    const toasts = await recordToasts(page)
     await pick(page, '微信', '每天限额', ['1小时'])
     await list.getByRole('button', { name: /^微信/ }).getByText('每天1小时30分钟').waitFor()
-    await page.getByText('更新成功').waitFor()
+    await expect.poll(toasts).toContain('更新成功')
     expect((await limits(journey)).find((a) => a.appName === '微信')).toMatchObject({ controlStatus: 3, limitDuration: 90 })
+    // The toast fades out before the next screen is checked.
+    await page.getByText('更新成功').waitFor({ state: 'hidden' })
 
     // A blacklisted app cannot be opened in the picker.
     await page.getByPlaceholder('搜索').fill('抖音')
@@ -90,8 +116,8 @@ describe('app limits', () => {
     await pick(page, '选择时长', '始终允许')
     await batch.getByRole('checkbox', { name: /^12306/ }).getByText('始终允许').waitFor()
     await page.getByRole('button', { name: '保存' }).click()
-    await page.getByText('保存成功').waitFor()
     await heading(page, '单应用限额')
+    await expect.poll(toasts).toContain('保存成功')
     await list.getByRole('button', { name: /^360安全卫士/ }).getByText('始终允许').waitFor()
     const held = await limits(journey)
     expect(held.filter((a) => ['12306', '360安全卫士'].includes(a.appName)).map((a) => a.controlStatus)).toEqual([5, 5])
@@ -114,8 +140,10 @@ describe('app limits', () => {
     await list.getByRole('button', { name: /^QQ(?!音乐)/ }).getByText('每天30分钟').waitFor()
     await journey.control('/sandbox/faults', { path: '/parent/policyManage/updateAppsSingleLimit', count: 1, code: 1, message: '模拟故障' })
     await list.getByRole('button', { name: /^QQ(?!音乐)/ }).click()
+    // The refusal's toast may be cleared early by an earlier request's timer: wait for the reply itself.
+    const reply = page.waitForResponse('**/api/parent/policyManage/updateAppsSingleLimit')
     await pick(page, 'QQ', '禁止使用')
-    await page.getByText('模拟故障').waitFor()
+    expect((await (await reply).json()).message).toBe('模拟故障')
     await list.getByRole('button', { name: /^QQ(?!音乐)/ }).getByText('每天30分钟').waitFor()
     expect((await limits(journey)).find((a) => a.appName === 'QQ')).toMatchObject({ controlStatus: 3, limitDuration: 30 })
   })
@@ -135,8 +163,9 @@ describe('app uninstall', () => {
     const sheet = page.getByRole('dialog', { name: '选择操作' })
     await sheet.getByRole('button', { name: '卸载应用' }).waitFor()
     await expectAccessible(page, 'uninstall action sheet')
+    const toasts = await recordToasts(page)
     await sheet.getByRole('button', { name: '卸载应用' }).click()
-    await page.getByText('已推送指令').waitFor()
+    await expect.poll(toasts).toContain('已推送指令')
     await list.getByRole('button', { name: '卸载 微信（已发送卸载指令）' }).click()
     await dialog(page, '已发送卸载指令，请检查孩子设备。').getByRole('button', { name: '确定' }).click()
     const installed = await journey.api<Installed[]>('/parent/appSource/getAppsInstalled?childId=C3001')

@@ -22,6 +22,24 @@ async function confirmAnnouncements(page: Page): Promise<void> {
   await page.getByRole('dialog').waitFor({ state: 'hidden' })
 }
 
+/**
+ * Every toast text the page shows from now on, even one that another request's timer hides
+ * again at once.
+ */
+async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = []
+    ;(window as unknown as { __toasts: string[] }).__toasts = seen
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('.van-toast__text')) {
+        const text = el.textContent ?? ''
+        if (text && seen[seen.length - 1] !== text) seen.push(text)
+      }
+    }).observe(document.body, { subtree: true, childList: true, characterData: true })
+  })
+  return () => page.evaluate(() => [...(window as unknown as { __toasts: string[] }).__toasts])
+}
+
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true }).waitFor()
 const dialog = (page: Page, text: string) => page.getByRole('dialog').filter({ hasText: text })
 const list = (page: Page, name: string) => page.getByRole('list', { name })
@@ -71,10 +89,11 @@ describe('launch-app list', () => {
     await dialog(page, '确定停止运行？').waitFor({ state: 'hidden' })
     await heading(page, '启动应用')
 
+    const toasts = await recordToasts(page)
     await card.getByRole('button', { name: '停止运行 作业帮' }).click()
     await dialog(page, '确定停止运行？').getByRole('button', { name: '停止运行' }).click()
-    await page.getByText('已停止运行', { exact: true }).waitFor()
     await card.waitFor({ state: 'detached' })
+    await expect.poll(toasts).toContain('已停止运行')
     await page.getByRole('button', { name: '一键启动 作业帮' }).waitFor()
     expect(await journey.api<Entry>('/parent/policyManage/getLaunchApp', { objId: 'C3001', edition: 1 })).toEqual({})
 
@@ -98,8 +117,9 @@ describe('launch-app list', () => {
     await openCard(page, '启动应用', '启动应用')
     await journey.control('/sandbox/faults', { path: '/parent/policyManage/executeLaunchApp', count: 1, code: 1, message: '模拟故障' })
     await page.getByRole('button', { name: '一键启动 Keep' }).click()
+    const reply = page.waitForResponse('**/api/parent/policyManage/executeLaunchApp')
     await dialog(page, '启动应用并锁定在应用内').getByRole('button', { name: '确定' }).click()
-    await page.getByText('模拟故障').waitFor()
+    expect((await (await reply).json()).message).toBe('模拟故障')
     await page.getByRole('button', { name: '一键启动 Keep' }).waitFor()
     expect(await page.getByRole('region', { name: '当前运行应用' }).count()).toBe(0)
     expect(await journey.api<Entry>('/parent/policyManage/getLaunchApp', { objId: 'C3001', edition: 1 })).toEqual({})
@@ -179,8 +199,9 @@ describe('blacklist', () => {
     await heading(page, '管理黑名单应用')
     await page.getByRole('button', { name: `移除 ${before[0].appName}` }).click()
     await journey.control('/sandbox/faults', { path: '/parent/appSource/removeAppsBlacklist', count: 1, code: 1, message: '模拟故障' })
+    const reply = page.waitForResponse('**/api/parent/appSource/removeAppsBlacklist')
     await page.getByRole('button', { name: '完成' }).click()
-    await page.getByText('模拟故障').waitFor()
+    expect((await (await reply).json()).message).toBe('模拟故障')
     await heading(page, '管理黑名单应用')
     expect(await journey.api<Entry[]>('/parent/appSource/getAppsBlacklist', { objId: 'C3001', edition: 1 })).toHaveLength(before.length)
     await page.getByRole('button', { name: '完成' }).click()
