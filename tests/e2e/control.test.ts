@@ -210,8 +210,12 @@ describe('timed screen lock', () => {
     })
 
     await swipeLeft(page, row)
+    await expectAccessible(page, 'lock screen with a row swiped open')
     await page.getByRole('button', { name: '删除周一、周三的锁屏时间' }).click()
-    await dialog(page, '删除锁屏时间').getByRole('button', { name: '删除' }).click()
+    const remove = dialog(page, '删除锁屏时间')
+    await remove.getByText('确定删除锁屏时间计划？').waitFor()
+    await expectAccessible(page, 'delete dialog')
+    await remove.getByRole('button', { name: '删除' }).click()
     await row.waitFor({ state: 'detached' })
     expect((await journey.api<LockPolicy>('/parent/policyManage/getTimeLockPolicy', { objId: 'C3002', edition: 1 })).loopLockTimes).toEqual([])
   })
