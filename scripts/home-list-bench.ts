@@ -4,8 +4,9 @@
 // task of each phase and the number of DOM elements.
 // Usage: npx vite build && node --import tsx scripts/home-list-bench.ts [devices|children|both] [--count N] [--cpu N]
 // --cpu slows the CPU down N times (4 is a mid-range phone).
-import type { CDPSession, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { sessionFor, startJourney } from '../tests/e2e/harness'
+import { summary, traceTasks } from './trace-tasks'
 
 const args = process.argv.slice(2)
 const option = (name: string, fallback: number): number => {
@@ -16,32 +17,6 @@ const option = (name: string, fallback: number): number => {
 const which = args.find((a) => ['devices', 'children', 'both'].includes(a)) ?? 'both'
 const count = option('count', 10_000)
 const cpu = option('cpu', 1)
-
-interface TraceEvent { name: string; ph: string; dur?: number; pid: number; tid: number; args?: { name?: string } }
-
-/** Records the renderer's main-thread tasks between start and the returned stop. */
-async function traceTasks(cdp: CDPSession): Promise<() => Promise<number[]>> {
-  const events: TraceEvent[] = []
-  cdp.on('Tracing.dataCollected', (e) => { events.push(...(e.value as unknown as TraceEvent[])) })
-  await cdp.send('Tracing.start', { categories: 'toplevel,devtools.timeline,disabled-by-default-devtools.timeline,__metadata', transferMode: 'ReportEvents' })
-  return async () => {
-    const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()))
-    await cdp.send('Tracing.end')
-    await done
-    const main = new Set(events
-      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
-      .map((e) => `${e.pid}:${e.tid}`))
-    return events
-      .filter((e) => e.ph === 'X' && e.name === 'RunTask' && main.has(`${e.pid}:${e.tid}`))
-      .map((e) => (e.dur ?? 0) / 1000)
-  }
-}
-
-function summary(tasks: number[]): string {
-  const longest = Math.max(0, ...tasks)
-  const over50 = tasks.filter((d) => d > 50).length
-  return `longest task ${longest.toFixed(1)} ms, ${over50} tasks over 50 ms`
-}
 
 async function scrollThrough(page: Page): Promise<void> {
   for (let i = 0; i < 20; i++) {

@@ -1,7 +1,7 @@
 // State and loading of the organisation management screen, in both editions: the group shown,
 // its lists (painted from the store when it is the current organisation), the loads and reloads,
 // and the rights that decide the add menu. The page file wires this to widgets and screens.
-import { computed, ref, type Ref } from 'vue'
+import { computed, ref, shallowRef, type Ref } from 'vue'
 import type { Api } from '@/api'
 import { useUserStore } from '@/store/user'
 import { createLogger } from '@/utils/log'
@@ -28,13 +28,15 @@ export function createOrgManage(api: OrgManageApi, edition: number) {
   const user = useUserStore()
   const enterprise = edition === ENTERPRISE
 
-  // Deep refs on purpose: the records go to the screens below by reference, and what those change
-  // (a department's name or manager) shows here on return.
+  // The group and its departments are deep refs on purpose: they go to the screens below by
+  // reference, and what those change (a name, a manager) shows here on return. The long lists are
+  // shallow: they are replaced whole on every reload, and proxying thousands of rows would cost
+  // more than drawing the few in view.
   const orgInfo = ref<GroupRecord>({})
   const deptList = ref<DeptRecord[]>([])
-  const memberList = ref<MemberRecord[]>([])
-  const deviceList = ref<OrgDeviceRecord[]>([])
-  const childList = ref<FamilyChildRecord[]>([])
+  const memberList = shallowRef<MemberRecord[]>([])
+  const deviceList = shallowRef<OrgDeviceRecord[]>([])
+  const childList = shallowRef<FamilyChildRecord[]>([])
   const phases = ref<Record<'group' | 'dept' | 'member' | 'device' | 'child', Phase>>({
     group: 'idle', dept: 'idle', member: 'idle', device: 'idle', child: 'idle',
   })
