@@ -36,6 +36,16 @@ async function openDrawer(page: Page) {
   return drawer
 }
 
+/** One finger moved in small steps, as the touch screen reports it. */
+async function swipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const at = (i: number) => [{ x: from.x + ((to.x - from.x) * i) / 10, y: from.y + ((to.y - from.y) * i) / 10 }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) })
+  for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
 async function back(page: Page, screenTitle: string) {
   await page.goBack()
   await title(page, screenTitle)
@@ -268,6 +278,12 @@ describe('home edition', () => {
     await row(page, /周敏.*管理员/).waitFor()
     await row(page, /^孙丽$/).waitFor()
     await expectAccessible(page, '家庭组详情：亲属成员')
+    // Swiping moves between the pages and the tabs follow.
+    await swipe(page, { x: 320, y: 520 }, { x: 60, y: 530 })
+    await expect.poll(() => tab(page, '孩子设备').getAttribute('aria-selected')).toBe('true')
+    await row(page, /林小宇.*小米 Redmi Note 12/).waitFor()
+    await swipe(page, { x: 60, y: 520 }, { x: 320, y: 530 })
+    await expect.poll(() => tab(page, '亲属成员').getAttribute('aria-selected')).toBe('true')
     await tab(page, '孩子设备').click()
     await row(page, /林小宇.*小米 Redmi Note 12/).waitFor()
     await row(page, /林小可.*未绑定设备/).waitFor()
