@@ -1,9 +1,11 @@
 // Join requests reviewed from the notification list and the detail, and notifications deleted
-// with the card's menu, as an organisation's leader who is shown a new request on the binding screen.
+// with the card's menu: a parent going through the my tab and the notification centre, and an
+// organisation's leader who is shown a new request on the binding screen.
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { expectAccessible, startSignedIn, type SignedInJourney } from './harness'
 
+const PARENT = '13800000001'
 const LEADER = '13800000002'
 const APPLICANT = '13800000004'
 const ORG_CODE = '30240001'
@@ -41,6 +43,42 @@ async function joinRequestsOfLeader(): Promise<SignedInJourney> {
 }
 
 const card = (page: Page, text: string) => page.locator('article.notice-card', { hasText: text })
+
+describe('the notification centre', () => {
+  it('takes a parent from the my tab to the join request; accepting it lowers the unread count by one', async () => {
+    journey = await startSignedIn(PARENT, 1)
+    const { page } = journey
+    const before = await journey.api<number>('/notification/getUnreadNotifications')
+    expect(before).toBeGreaterThan(0)
+    await page.goto(journey.url)
+    await confirmAnnouncements(page)
+    await page.getByRole('button', { name: /^我的/ }).click()
+    const row = page.getByRole('button', { name: /通知中心/ })
+    await row.getByText(String(before)).waitFor()
+    await row.click()
+
+    await page.getByRole('heading', { name: '通知中心' }).waitFor()
+    const group = page.getByRole('button', { name: /^入组申请/ })
+    await group.getByText('1条未读').waitFor()
+    await expectAccessible(page, '通知中心')
+    await group.click()
+
+    await page.getByRole('heading', { name: '通知列表' }).waitFor()
+    const request = card(page, '郑华')
+    await request.getByRole('button', { name: '同意', exact: true }).click()
+    await page.getByRole('dialog').filter({ hasText: '同意该用户加入你的组织部门？' }).getByRole('button', { name: '确定' }).click()
+    await request.getByRole('button', { name: '已同意' }).waitFor()
+
+    await page.goBack()
+    await page.getByRole('heading', { name: '通知中心' }).waitFor()
+    await group.getByText('条未读').waitFor({ state: 'detached' })
+    await page.goBack()
+    await row.getByText(String(before - 1)).waitFor()
+    expect(await journey.api<number>('/notification/getUnreadNotifications')).toBe(before - 1)
+    const members = await journey.api<{ nickname?: string }[]>('/parent/familyGroup/getFamilyGroupMembers')
+    expect(members.map((m) => m.nickname)).toContain('郑华')
+  })
+})
 
 describe('join requests in the notification list', () => {
   it('accepts a request from its card: the button reads "已同意" and the applicant is a member', async () => {
