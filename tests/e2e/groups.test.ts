@@ -186,6 +186,49 @@ describe('enterprise leader', () => {
   })
 })
 
+describe('enterprise leader, people', () => {
+  it('sets a department’s manager and a member’s departments', async () => {
+    journey = await home(LEADER, 2)
+    const { page } = journey
+    await (await openDrawer(page)).getByText('组织管理').click()
+    await row(page, '星辰科技有限公司').click()
+    await row(page, '研发部').click()
+    await title(page, '部门详情')
+    await row(page, /孙丽/).waitFor()
+    await row(page, '研发部').click()
+    await title(page, '部门信息')
+    await row(page, /部门管理员.*周敏/).click()
+
+    await title(page, '设置部门管理员')
+    await shown(page).getByRole('img', { name: '当前管理员' }).waitFor()
+    await shown(page).getByText('138****0006').waitFor()
+    await expectAccessible(page, '设置部门管理员')
+    await row(page, /孙丽/).click()
+    await page.getByRole('dialog').filter({ hasText: '将“孙丽”设置为部门管理员' }).waitFor()
+    await confirmDialog(page, '设置部门管理员', '确定')
+    await title(page, '部门信息')
+    await row(page, /部门管理员.*孙丽/).waitFor()
+    await back(page, '部门详情')
+    await row(page, /孙丽.*管理员/).waitFor()
+    await back(page, '组织详情')
+
+    // Her departments: 研发部 and 市场部; saving only 市场部 takes her out of 研发部 and its management.
+    await tab(page, '成员').click()
+    await row(page, /^孙丽/).click()
+    await row(page, /所在部门.*研发部、市场部/).click()
+    await title(page, '选择部门')
+    const box = (name: string) => shown(page).getByRole('checkbox', { name })
+    await expect.poll(() => box('研发部').getAttribute('aria-checked')).toBe('true')
+    await expectAccessible(page, '选择部门（成员）')
+    await box('研发部').click()
+    await shown(page).getByRole('button', { name: '保存' }).click()
+    await page.getByText('更新成功').waitFor()
+    await row(page, /所在部门.*市场部/).waitFor()
+    const depts = await journey.api<{ deptId: string; managerId: string }[]>('/parent/group/getDeptList?parentDeptId=O4001')
+    expect(depts.find((d) => d.deptId === 'D4101')!.managerId).toBe('')
+  })
+})
+
 describe('enterprise department manager', () => {
   it('may rename and look after their own department, and is refused or not offered the rest', async () => {
     journey = await home(MANAGER, 2)
