@@ -5,6 +5,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import pkg from './package.json' with { type: 'json' }
 import { iconSubset } from './build/iconFont'
+import { tileOrigins, tileSource } from './hybrid/html/map/tiles'
 import { precompress } from './build/compress'
 
 // The Content-Security-Policy of the app page: scripts only from the app, connections only to
@@ -21,9 +22,18 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
     "img-src 'self' data: blob: https:", `connect-src ${connect.join(' ')}`, `frame-src ${frames.join(' ')}`,
     "object-src 'none'", "base-uri 'self'",
   ].join('; ')
+  // The map page loads pictures from the app, exactly the tile source's hosts, and the service
+  // (the moving marker's avatar), and talks to nothing.
+  const tiles = tileOrigins(tileSource({ tileUrl: env.VITE_MAP_TILE_URL, key: env.VITE_MAP_KEY }))
+  const mapImages = ["'self'", 'data:', 'blob:', ...tiles, ...(host ? [`https://${host}`] : [])]
+  const mapPolicy = (dev: boolean) => [
+    "default-src 'self'", "script-src 'self'", "style-src 'self' 'unsafe-inline'", `img-src ${mapImages.join(' ')}`,
+    // The development server's live reload needs its socket.
+    `connect-src 'self'${dev ? ' ws: wss:' : ''}`, "object-src 'none'", "base-uri 'self'", "form-action 'none'",
+  ].join('; ')
   return {
     name: 'orvessa-csp',
-    transformIndexHtml: (html) => html.replace('%CSP%', policy),
+    transformIndexHtml: (html, ctx) => html.replace('%CSP%', policy).replace('%MAP_CSP%', mapPolicy(!!ctx.server)),
   }
 }
 

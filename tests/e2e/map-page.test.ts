@@ -93,6 +93,8 @@ const points = [
 describe('map page', () => {
   it('draws a track with hidden time labels, shows a label on tap and replays the route', async () => {
     const { page, map, call } = await openMap('type=full&lng=116.40&lat=39.90')
+    // The default source needs an access key, which this build has not: the map says so.
+    await map.getByRole('status').filter({ hasText: '地图服务未配置' }).waitFor()
     await call('updateMap', points)
     for (const p of points) {
       await expect.poll(() => map.getByTitle(p.pointTime).isVisible()).toBe(true)

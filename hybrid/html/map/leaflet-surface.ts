@@ -2,11 +2,18 @@
 import * as L from 'leaflet'
 import { DEFAULT_PICTURE, type MapSurface, type MoverView, type Overlay } from './page'
 import type { PageSettings } from './query'
+import type { TileSource } from './tiles'
 import type { LatLng } from './track'
 
 const ROUTE_STYLE: L.PolylineOptions = { color: '#2962FF', weight: 5, opacity: 0.8, interactive: false }
 
-export function createLeafletMap(element: HTMLElement, settings: PageSettings): L.Map {
+export interface TileEvents {
+  viewStarted(): void
+  tileArrived(): void
+  tileFailed(): void
+}
+
+export function createLeafletMap(element: HTMLElement, settings: PageSettings, source: TileSource, tiles: TileEvents): L.Map {
   // The small map is a still picture: every way of moving or resizing it is off.
   const live = settings.mode !== 'small'
   const map = L.map(element, {
@@ -29,9 +36,18 @@ export function createLeafletMap(element: HTMLElement, settings: PageSettings): 
     boxZoom: live,
   })
   if (live) L.control.zoom({ position: 'bottomright', zoomInTitle: '放大', zoomOutTitle: '缩小' }).addTo(map)
-  if (settings.tileUrl) {
-    // `{key}` in the address template is filled from the options.
-    L.tileLayer(settings.tileUrl, { key: settings.tileKey, maxZoom: 18 } as L.TileLayerOptions).addTo(map)
+  if (source.configured) {
+    source.layers.forEach((template, i) => {
+      // `{key}` in the address template is filled from the options.
+      const layer = L.tileLayer(template, { key: source.key, maxZoom: 18, minZoom: 1 } as L.TileLayerOptions)
+      // The bottom layer (the streets) tells whether the service answers.
+      if (i === 0) {
+        layer.on('loading', () => tiles.viewStarted())
+        layer.on('tileload', () => tiles.tileArrived())
+        layer.on('tileerror', () => tiles.tileFailed())
+      }
+      layer.addTo(map)
+    })
   }
   return map
 }

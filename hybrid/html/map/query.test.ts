@@ -26,16 +26,4 @@ describe('readSettings', () => {
     const s = readSettings(search)
     expect(s).toMatchObject({ mode, centre, zoom })
   })
-
-  it.each([
-    ['no setting: no tiles', '', {}, '', ''],
-    ['from the build settings', '', { tileUrl: 'https://t.example/{z}/{x}/{y}.png?k={key}', tileKey: 'a'.repeat(32) },
-      'https://t.example/{z}/{x}/{y}.png?k={key}', 'a'.repeat(32)],
-    ['the query wins and is decoded', `?tileUrl=${encodeURIComponent('https://q.example/{z}/{x}/{y}.png')}&key=${'b'.repeat(32)}`,
-      { tileUrl: 'https://env.example/{z}.png' }, 'https://q.example/{z}/{x}/{y}.png', 'b'.repeat(32)],
-    ['a script address is refused', `?tileUrl=${encodeURIComponent('javascript:alert(1)')}`, {}, '', ''],
-    ['a key that is not 32 lowercase hex is dropped', '?key=ABC', { tileKey: 'not-a-key' }, '', ''],
-  ])('tile settings: %s', (_name, search, env, tileUrl, tileKey) => {
-    expect(readSettings(search, env)).toMatchObject({ tileUrl, tileKey })
-  })
 })

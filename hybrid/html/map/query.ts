@@ -9,10 +9,6 @@ export interface PageSettings {
   mode: MapMode
   centre: LatLng
   zoom: number
-  /** Tile address template; empty: no tiles, a plain background. */
-  tileUrl: string
-  /** Access key of the tile service, '' when none or malformed. */
-  tileKey: string
 }
 
 /**
@@ -39,25 +35,8 @@ function coordinate(text: string | undefined, limit: number): number | null {
   return Math.abs(n) <= limit ? n : null
 }
 
-const KEY = /^[0-9a-f]{32}$/
-
-function decoded(text: string | undefined): string {
-  if (!text) return ''
-  try {
-    return decodeURIComponent(text)
-  } catch {
-    return ''
-  }
-}
-
-/** Only web addresses may serve tiles; anything else (javascript:, data:) is dropped. */
-export function safeTileUrl(text: string): string {
-  const t = text.trim()
-  if (!/^https?:\/\//i.test(t) && !t.startsWith('/')) return ''
-  return t
-}
-
-export function readSettings(search: string, env: { tileUrl?: string; tileKey?: string } = {}): PageSettings {
+/** What the host's query asks for; the tile source is a build setting that no query changes. */
+export function readSettings(search: string): PageSettings {
   const q = splitQuery(search)
   const mode: MapMode = q.get('type') === 'small' ? 'small' : 'full'
   const lng = coordinate(q.get('lng'), 180)
@@ -66,8 +45,5 @@ export function readSettings(search: string, env: { tileUrl?: string; tileKey?: 
   const given = lng !== null && lat !== null
   const centre = given ? { lng, lat } : { ...DEFAULT_CENTRE }
   const zoom = mode === 'full' && given ? 12 : 10
-  // The tile settings are our own addresses, written encoded by whoever builds the link.
-  const tileUrl = safeTileUrl(decoded(q.get('tileUrl')) || env.tileUrl || '')
-  const keyText = decoded(q.get('key')) || env.tileKey || ''
-  return { mode, centre, zoom, tileUrl, tileKey: KEY.test(keyText) ? keyText : '' }
+  return { mode, centre, zoom }
 }
