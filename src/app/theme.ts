@@ -66,6 +66,7 @@ export const palette = {
  */
 export const vantThemeVars = {
   primaryColor: '#2962FF',
+  dangerColor: palette.light.dangerTextColor,
   textColor2: '#646566',
   textColor3: '#6f7073',
 } as const
@@ -78,6 +79,9 @@ export const vantThemeVarsDark = {
   background2: palette.dark.cardBgColor,
   textColor2: '#a8a8ad',
   textColor3: '#9c9ca1',
+  // Vant draws the chosen option of a drop-down with the accent itself, too dark on the dark surfaces.
+  dropdownMenuTitleActiveTextColor: palette.dark.accentTextColor,
+  dropdownMenuOptionActiveColor: palette.dark.accentTextColor,
 } as const
 
 const kebab = (key: string) => `--${key.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`

@@ -24,7 +24,7 @@ async function open(edition: number, list: unknown[]) {
 }
 
 function touch(w: ReturnType<typeof mount>, from: [number, number], to: [number, number]) {
-  const aside = w.find('aside')
+  const aside = w.find('[role="dialog"]')
   aside.trigger('touchstart', { changedTouches: [{ clientX: from[0], clientY: from[1] }] })
   return aside.trigger('touchend', { changedTouches: [{ clientX: to[0], clientY: to[1] }] })
 }

@@ -82,7 +82,7 @@ describe('home screen', () => {
     eventBus.on('showDrawer', (p) => handed.push(p))
     await act(w, entry)
     await flushPromises()
-    expect(w.find('aside').isVisible()).toBe(opens)
+    expect(w.find('[role="dialog"]').isVisible()).toBe(opens)
     expect(handed).toEqual(opens ? [CHILDREN] : [])
     w.unmount()
   })
