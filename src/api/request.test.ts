@@ -1,7 +1,7 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { reLaunch } from '@/platform/screens'
-import { setFeedbackAdapter, type FeedbackAdapter, type ToastOptions } from '@/platform/feedback'
+import { feedback, setFeedbackAdapter, type FeedbackAdapter, type ToastOptions } from '@/platform/feedback'
 import { createFakeHttp, reply, setHttpAdapter, webHttpAdapter, type FakeCall, type FakeHandler, type HttpResponse } from '@/platform/http'
 import { createMemoryBackend, setStorageBackend, type MemoryBackend } from '@/platform/storage'
 import { installRequestHooks, uninstallRequestHooks } from '@/interceptor/request'
@@ -216,6 +216,21 @@ describe('replies and failures', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(shown.loadingUp).toBe(false)
     expect(shown.hideToast).toBeGreaterThan(0)
+  })
+
+  it("leaves up what was shown after the request ended: a screen's own toast, a later request's indicator", async () => {
+    signIn(48 * HOUR)
+    answer(({ options }) => (options.url.endsWith('/slow') ? later(5_000, ok()) : ok()))
+    await request({ url: '/save' })
+    feedback.toast({ title: '保存成功', icon: 'none' })
+    const slow = request({ url: '/slow' })
+    await vi.advanceTimersByTimeAsync(1_600)
+    expect(shown.hideToast).toBe(0)
+    expect(shown.loadingUp).toBe(true)
+    await vi.advanceTimersByTimeAsync(5_000)
+    await slow
+    await vi.advanceTimersByTimeAsync(1_500)
+    expect(shown.loadingUp).toBe(false)
   })
 
   it('a hook that throws still ends in nothing, never in an exception', async () => {

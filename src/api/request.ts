@@ -2,7 +2,7 @@
 // queue, loading indicator, and turning statuses and failures into messages for the user.
 // Once a request is sent, the caller gets the envelope of an HTTP 200 reply or nothing.
 import { request as httpRequest, uploadFile, DEFAULT_TIMEOUT, type Header, type HttpResponse } from '@/platform/http'
-import { feedback, type ToastIcon } from '@/platform/feedback'
+import { feedback, feedbackSerial, type ToastIcon } from '@/platform/feedback'
 import { reLaunch } from '@/platform/screens'
 import { now, setTimer, clearTimer } from '@/platform/clock'
 import { useUserStore } from '@/store/user'
@@ -72,9 +72,14 @@ function toast(title: string, icon: ToastIcon = 'none', mask = false): void {
   }
 }
 
-/** 1,500 ms after a request or upload ends, nothing it showed stays up. */
+/**
+ * 1,500 ms after a request or upload ends, nothing it showed stays up. A message put up since
+ * (a screen's "保存成功", another request's indicator) is not this request's to take down.
+ */
 export function scheduleHide(): void {
+  const mark = feedbackSerial()
   setTimer(() => {
+    if (feedbackSerial() !== mark) return
     try {
       feedback.hideLoading()
       feedback.hideToast()

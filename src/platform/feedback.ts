@@ -121,10 +121,25 @@ export function setFeedbackAdapter(next: FeedbackAdapter): void {
   adapter = next
 }
 
+// Counts what has been put up, so that a hide scheduled for an earlier message can tell
+// that a newer one has replaced it.
+let shownSerial = 0
+
+/** Changes whenever a toast or the loading indicator is put up. */
+export function feedbackSerial(): number {
+  return shownSerial
+}
+
 export const feedback: FeedbackAdapter = {
-  toast: (o) => adapter.toast(o),
+  toast: (o) => {
+    shownSerial += 1
+    adapter.toast(o)
+  },
   hideToast: () => adapter.hideToast(),
-  showLoading: (o) => adapter.showLoading(o),
+  showLoading: (o) => {
+    shownSerial += 1
+    adapter.showLoading(o)
+  },
   hideLoading: () => adapter.hideLoading(),
   modal: (o) => adapter.modal(o),
   actionSheet: (o) => adapter.actionSheet(o),
