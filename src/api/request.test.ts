@@ -218,19 +218,17 @@ describe('replies and failures', () => {
     expect(shown.hideToast).toBeGreaterThan(0)
   })
 
-  it("leaves up what was shown after the request ended: a screen's own toast, a later request's indicator", async () => {
+  it("leaves up a screen's own toast put up after the request ended, and hides the request's own", async () => {
     signIn(48 * HOUR)
-    answer(({ options }) => (options.url.endsWith('/slow') ? later(5_000, ok()) : ok()))
+    answer(({ options }) => (options.url.endsWith('/save') ? ok() : reply(200, { code: 1, message: '名称已存在', data: null })))
     await request({ url: '/save' })
     feedback.toast({ title: '保存成功', icon: 'none' })
-    const slow = request({ url: '/slow' })
     await vi.advanceTimersByTimeAsync(1_600)
     expect(shown.hideToast).toBe(0)
-    expect(shown.loadingUp).toBe(true)
-    await vi.advanceTimersByTimeAsync(5_000)
-    await slow
+    await request({ url: '/refused' })
     await vi.advanceTimersByTimeAsync(1_500)
-    expect(shown.loadingUp).toBe(false)
+    expect(shown.toasts.map((t) => t.title)).toEqual(['保存成功', '名称已存在'])
+    expect(shown.hideToast).toBeGreaterThan(0)
   })
 
   it('a hook that throws still ends in nothing, never in an exception', async () => {

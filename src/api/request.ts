@@ -2,7 +2,7 @@
 // queue, loading indicator, and turning statuses and failures into messages for the user.
 // Once a request is sent, the caller gets the envelope of an HTTP 200 reply or nothing.
 import { request as httpRequest, uploadFile, DEFAULT_TIMEOUT, type Header, type HttpResponse } from '@/platform/http'
-import { feedback, feedbackSerial, type ToastIcon } from '@/platform/feedback'
+import { feedback, toastCount, type ToastIcon } from '@/platform/feedback'
 import { reLaunch } from '@/platform/screens'
 import { now, setTimer, clearTimer } from '@/platform/clock'
 import { useUserStore } from '@/store/user'
@@ -73,16 +73,15 @@ function toast(title: string, icon: ToastIcon = 'none', mask = false): void {
 }
 
 /**
- * 1,500 ms after a request or upload ends, nothing it showed stays up. A message put up since
- * (a screen's "保存成功", another request's indicator) is not this request's to take down.
+ * 1,500 ms after a request or upload ends, the loading indicator goes, and so does a toast
+ * unless a newer one (a screen's "保存成功" right after the reply) has taken its place.
  */
 export function scheduleHide(): void {
-  const mark = feedbackSerial()
+  const mark = toastCount()
   setTimer(() => {
-    if (feedbackSerial() !== mark) return
     try {
       feedback.hideLoading()
-      feedback.hideToast()
+      if (toastCount() === mark) feedback.hideToast()
     } catch (err) {
       log.error('hiding feedback failed', err)
     }

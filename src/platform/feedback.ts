@@ -121,25 +121,22 @@ export function setFeedbackAdapter(next: FeedbackAdapter): void {
   adapter = next
 }
 
-// Counts what has been put up, so that a hide scheduled for an earlier message can tell
-// that a newer one has replaced it.
-let shownSerial = 0
+// Counts the toasts put up, so that a hide scheduled for an earlier message can tell that a
+// newer one has replaced it.
+let toastSerial = 0
 
-/** Changes whenever a toast or the loading indicator is put up. */
-export function feedbackSerial(): number {
-  return shownSerial
+/** Changes whenever a toast is put up. */
+export function toastCount(): number {
+  return toastSerial
 }
 
 export const feedback: FeedbackAdapter = {
   toast: (o) => {
-    shownSerial += 1
+    toastSerial += 1
     adapter.toast(o)
   },
   hideToast: () => adapter.hideToast(),
-  showLoading: (o) => {
-    shownSerial += 1
-    adapter.showLoading(o)
-  },
+  showLoading: (o) => adapter.showLoading(o),
   hideLoading: () => adapter.hideLoading(),
   modal: (o) => adapter.modal(o),
   actionSheet: (o) => adapter.actionSheet(o),
