@@ -1,6 +1,6 @@
 // Binding a child's device from the home screen, and the overview of a bound child.
 import { afterEach, describe, expect, it } from 'vitest'
-import { startSignedIn, type SignedInJourney } from './harness'
+import { expectAccessible, startSignedIn, type SignedInJourney } from './harness'
 import { formatSeconds } from '../../src/utils/formatSeconds'
 import { eventNote, type ScreenEvent } from '../../src/pages/childInfo/childView'
 
@@ -43,6 +43,36 @@ describe('device binding', () => {
     const bound = page.locator('article', { hasText: '林小可' })
     await bound.getByText('vivo Y78').waitFor()
     expect(await bound.getByText('未绑定设备').count()).toBe(0)
+  })
+})
+
+describe('device binding on a slow network', () => {
+  it('shows that the code is on its way, then the code; the failure look only for a refusal', async () => {
+    journey = await homeParent()
+    const { page } = journey
+    await journey.control('/sandbox/faults', { path: '/parent/account/getBindQRCode', count: 1, delayMs: 3000 })
+    await page.locator('article', { hasText: '林小可' }).getByText('立即绑定，恢复管控').click()
+
+    await page.getByText('正在获取二维码').waitFor()
+    await page.getByText('获取中…').waitFor()
+    expect(await page.getByText('获取失败').count()).toBe(0)
+    expect(await page.getByText('获取二维码失败').count()).toBe(0)
+    // The request layer's own indicator joins in after 300 ms; both looks are checked together.
+    await page.getByText('加载中', { exact: true }).waitFor()
+    await expectAccessible(page, 'binding screen while the code loads')
+
+    const code = page.getByRole('button', { name: /^[0-9A-Za-z]{4,}$/ })
+    await code.waitFor({ timeout: 10_000 })
+    expect(await page.getByText('正在获取二维码').count()).toBe(0)
+    await page.getByRole('button', { name: '查看二维码大图' }).waitFor()
+
+    // Back on the home screen, a refused request shows the failure look at once.
+    await page.getByRole('button', { name: '返回' }).click()
+    await journey.control('/sandbox/faults', { path: '/parent/account/getBindQRCode', count: 1, code: 1, message: '模拟故障' })
+    await page.locator('article', { hasText: '林小可' }).getByText('立即绑定，恢复管控').click()
+    await page.getByText('获取二维码失败').waitFor()
+    await page.getByText('获取失败').waitFor()
+    expect(await page.getByText('正在获取二维码').count()).toBe(0)
   })
 })
 

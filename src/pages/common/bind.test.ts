@@ -97,6 +97,25 @@ describe('binding screen, home edition', () => {
     expect(entry.title.value).toBe('添加成员')
   })
 
+  it.each([
+    ['refused', { code: 500, message: '失败', data: null }, '获取失败'],
+    ['answered with the code', ok('K7Q2'), 'K7Q2'],
+  ])('waits visibly while the code request is out, until it is %s', async (_name, answer, shown) => {
+    let settle: (v: unknown) => void = () => {}
+    api.getBindQRCode.mockReturnValue(new Promise((resolve) => { settle = resolve }))
+    const { wrapper } = await mountScreen(Bind, '/pages/common/bind?type=1&childId=c1&deptType=family', { pinia: signedIn(1) })
+    expect(wrapper.text()).toContain('获取中…')
+    expect(wrapper.text()).toContain('正在获取二维码')
+    expect(wrapper.text()).not.toContain('获取失败')
+    expect(wrapper.text()).not.toContain('获取二维码失败')
+
+    settle(answer)
+    await flushPromises()
+    expect(wrapper.text()).toContain(shown)
+    expect(wrapper.text()).not.toContain('获取中…')
+    expect(wrapper.text()).not.toContain('正在获取二维码')
+  })
+
   it('offers the join requests and replaces itself with their list', async () => {
     api.getFamilyQRCode.mockResolvedValue(ok('F1'))
     const { feedback, entry } = await mountScreen(Bind, '/pages/common/bind?type=2&deptType=family', { pinia: signedIn(1) })

@@ -97,3 +97,26 @@ export function bindTexts(edition: number, type: number): BindTexts {
 export function joinApplyText(edition: number): string {
   return `新成员申请加入${edition === ENTERPRISE ? '组织部门' : '家庭'}`
 }
+
+/**
+ * Where the code request stands: not sent (an enterprise screen without its department),
+ * in flight, answered with a code, or refused or failed.
+ */
+export type CodePhase = 'unsent' | 'loading' | 'shown' | 'failed'
+
+export interface CodeLook {
+  /** Text in place of the code while there is none. */
+  codeText: string
+  /** Text over the faded QR placeholder while there is no code. */
+  maskText: string
+  failed: boolean
+}
+
+/** A slow network looks like waiting, not like a fault: the failure texts come only once nothing will come. */
+export function codeLook(phase: CodePhase): CodeLook | null {
+  switch (phase) {
+    case 'shown': return null
+    case 'loading': return { codeText: '获取中…', maskText: '正在获取二维码', failed: false }
+    default: return { codeText: '获取失败', maskText: '获取二维码失败', failed: true }
+  }
+}
