@@ -30,8 +30,12 @@ export interface Route {
   method: 'GET' | 'POST'
   path: string
   open?: boolean
+  /** How a POST carries its fields; a body of the other kind is refused. */
+  body?: 'json' | 'form'
   handler: (c: Call) => unknown
 }
 
 export const get = (path: string, handler: Route['handler'], open = false): Route => ({ method: 'GET', path, handler, open })
-export const post = (path: string, handler: Route['handler'], open = false): Route => ({ method: 'POST', path, handler, open })
+export const post = (path: string, handler: Route['handler'], open = false): Route => ({ method: 'POST', path, handler, open, body: 'json' })
+/** A POST whose fields come form-encoded. */
+export const postForm = (path: string, handler: Route['handler']): Route => ({ method: 'POST', path, handler, body: 'form' })

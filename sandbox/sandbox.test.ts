@@ -311,6 +311,40 @@ describe('sandbox over HTTP and WebSocket', () => {
       expect(r.body.message).toBeTruthy()
     })
 
+    it.each([
+      ['a form operation sent as JSON', '/api/parent/childDevice/unbindDevice', { childId: 'C3001' }, 'json'],
+      ['a JSON operation sent as form', '/api/parent/childAccount/updateChild', { childId: 'C3001', nickname: '小宇' }, 'form'],
+      ['a JSON sign-in sent as form', '/api/parentAuth/login', { phoneNumber: '13800000001', password: '123456' }, 'form'],
+    ] as const)('refuses %s, and changes nothing', async (_label, path, body, kind) => {
+      const token = await api.login('13800000001')
+      const r = await api.call('POST', path, body, token, kind)
+      expect(r).toMatchObject({ status: 200, body: { code: 415 } })
+      expect(r.body.message).toMatch(/^请求格式不正确/)
+      const children = (await api.call('GET', '/api/parent/familyGroup/getFamilyChildren', undefined, token)).body.data
+      expect(children.find((c: { childId: string }) => c.childId === 'C3001')).toMatchObject({ nickname: '林小宇', bindStatus: true })
+    })
+
+    it('takes as pictures only the addresses of files it stored itself', async () => {
+      const parent = await api.login('13800000001')
+      const leader = await api.login('13800000002')
+      const form = new FormData()
+      form.append('file', new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, ...Array(32).fill(1)])]), 'a.png')
+      const stored = ((await (await fetch(`${sb.url}/api/file/upload`, { method: 'POST', headers: { authorization: `Bearer ${parent}` }, body: form })).json()) as Envelope).data as string
+      const uses: [string, string, (address: string) => Record<string, unknown>][] = [
+        [parent, '/api/parent/user/updateUserInfo', (a) => ({ avatarUrl: a })],
+        [parent, '/api/parent/childAccount/updateChild', (a) => ({ childId: 'C3001', avatarUrl: a })],
+        [leader, '/api/parent/groupDevice/updateDeviceAvatar', (a) => ({ childId: 'E5001', avatarUrl: a })],
+        [parent, '/api/parent/feedback/addFeedback', (a) => ({ data: { type: 1, description: '图片', image: a, phone: '' } })],
+      ]
+      const refused = ['https://tracker.example/pixel.png', `https://tracker.example${stored}`, '/files/0123456789abcdef0123456789abcdef.png', `${stored}?x=1`]
+      for (const [token, path, body] of uses) {
+        for (const address of refused) {
+          expect((await api.call('POST', path, body(address), token)).body, `${path} ${address}`).toMatchObject({ code: 1, message: '图片地址不正确' })
+        }
+        expect((await api.call('POST', path, body(stored), token)).body.code, path).toBe(0)
+      }
+    })
+
     it('refuses requests about groups that are gone, never a 500', async () => {
       const leader = await api.login('13800000002')
       expect((await api.call('POST', '/api/parent/group/deleteDept', { deptId: 'D4101' }, leader, 'form')).body.code).toBe(0)

@@ -47,7 +47,7 @@ const AUTH_FREE = new Set([
   '/parentAuth/checkSmsVerifyCode', '/parentAuth/resetPassword', '/parentAuth/quickResetPassword', '/protocol/getProtocol',
 ])
 
-const ALL_ROUTES: Route[] = [...accountRoutes, ...groupRoutes, ...deviceRoutes, ...childRoutes, ...policyRoutes, ...notifyRoutes]
+export const ALL_ROUTES: Route[] = [...accountRoutes, ...groupRoutes, ...deviceRoutes, ...childRoutes, ...policyRoutes, ...notifyRoutes]
 const UPLOAD_LIMIT = 5 * 1024 * 1024
 const OWN_PREFIXES = ['/api/', '/ws/', '/sandbox/', '/files/', '/appicons/']
 
@@ -67,6 +67,19 @@ function appIcon(packageName: string): string {
   for (const ch of packageName) h = (h * 31 + ch.charCodeAt(0)) % 360
   const letter = [...app.appName][0].replace(/[<>&"']/g, '')
   return `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96"><rect width="96" height="96" rx="22" fill="hsl(${h},62%,52%)"/><text x="48" y="62" font-size="44" font-family="sans-serif" text-anchor="middle" fill="#fff">${letter}</text></svg>`
+}
+
+const BODY_TYPES = { json: 'application/json', form: 'application/x-www-form-urlencoded' } as const
+
+/**
+ * Each operation takes its fields in one encoding only. A client that sends a form operation
+ * as JSON (or the reverse) has an encoding fault the real service would not forgive either.
+ * A POST without any body says nothing about its kind and passes.
+ */
+export function checkBodyKind(kind: 'json' | 'form', contentType: string | undefined, body: unknown): void {
+  const type = (contentType ?? '').split(';')[0].trim().toLowerCase()
+  if (!type && (body === undefined || body === null)) return
+  if (type !== BODY_TYPES[kind]) throw new Refusal(kind === 'form' ? '请求格式不正确，应为表单' : '请求格式不正确，应为JSON', 415)
 }
 
 function bearer(header: string | undefined): string {
@@ -166,6 +179,7 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<FastifyIn
       method: r.method,
       url: `/api${r.path}`,
       handler: async (req) => {
+        if (r.method === 'POST') checkBodyKind(r.body ?? 'json', req.headers['content-type'], req.body)
         const body = r.method === 'GET' ? req.query : req.body
         const call: Call = { svc, user: req.account ?? placeholder, f: fieldsOf(body), body, token: req.token ?? '' }
         const data = await r.handler(call)

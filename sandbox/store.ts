@@ -64,6 +64,10 @@ export class Store {
     this.stFilePut.run(name, mime, data, owner)
   }
 
+  hasFile(name: string): boolean {
+    return this.db.prepare('SELECT 1 FROM files WHERE name = ?').get(name) !== undefined
+  }
+
   getFile(name: string): { mime: string; data: Buffer } | undefined {
     return this.stFileGet.get(name) as { mime: string; data: Buffer } | undefined
   }

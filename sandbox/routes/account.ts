@@ -1,4 +1,4 @@
-import { get, post, type Call, type Route } from '../context.ts'
+import { get, post, postForm, type Call, type Route, type Svc } from '../context.ts'
 import { checkPassword, hashPassword } from '../auth.ts'
 import { removeChild, type Account, type Apply, type Child, type JoinCode, type Notice } from '../model.ts'
 import { Refusal, newId, oneOf, phone, text, type Fields } from '../util.ts'
@@ -25,10 +25,17 @@ export function profile(a: Account) {
   }
 }
 
-/** Only addresses of pictures this service stored itself are accepted as avatars. */
-export function fileAddress(f: Fields, name: string): string {
+export const FILE_PATH = /^\/files\/([a-f0-9]{32}\.(?:png|jpg|gif|webp))$/
+
+/**
+ * Only the addresses of pictures this service stored itself, as `upload` handed them out, are
+ * accepted: a picture on another host would be fetched by every app that shows it and tell
+ * that host who looked.
+ */
+export function fileAddress(svc: Svc, f: Fields, name: string): string {
   const v = text(f, name, { max: 300 })
-  if (!/^(https?:\/\/[^/\s]+)?\/files\/[A-Za-z0-9_-]{8,64}\.(png|jpg|gif|webp)$/.test(v)) throw new Refusal('图片地址不正确')
+  const file = FILE_PATH.exec(v)?.[1]
+  if (!file || !svc.store.hasFile(file)) throw new Refusal('图片地址不正确')
   return v
 }
 
@@ -203,7 +210,7 @@ export const accountRoutes: Route[] = [
     const f = c.f
     const a = { ...c.user }
     if ('nickname' in f) a.nickname = text(f, 'nickname', { max: 20, label: '昵称' })
-    else if ('avatarUrl' in f) a.avatarUrl = fileAddress(f, 'avatarUrl')
+    else if ('avatarUrl' in f) a.avatarUrl = fileAddress(c.svc, f, 'avatarUrl')
     else if ('gender' in f) a.gender = oneOf(f, 'gender', GENDERS) as number
     else if ('birthday' in f) a.birthday = birthday(f)
     else if ('regionCode' in f) Object.assign(a, region(f))
@@ -212,7 +219,7 @@ export const accountRoutes: Route[] = [
     return null
   }),
 
-  post('/parent/user/updateFriendshipNote', (c) => {
+  postForm('/parent/user/updateFriendshipNote', (c) => {
     const friendId = text(c.f, 'friendId', { max: 64 })
     const alias = text(c.f, 'alias', { max: 20, optional: true, label: '备注' })
     if (!c.svc.model.account(friendId)) throw new Refusal('成员不存在')

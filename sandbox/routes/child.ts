@@ -1,4 +1,4 @@
-import { get, post, type Call, type Route } from '../context.ts'
+import { get, post, postForm, type Call, type Route } from '../context.ts'
 import { defaultPolicy, type Policy } from '../policy.ts'
 import { Refusal, addDays, dateTime, fieldsOf, int, list, newId, oneOf, paged, parseDay, startOfDay, text } from '../util.ts'
 import { dayEvents, dayTrack, dayUsage, eventView, lastLocation, ranking } from '../usage.ts'
@@ -85,7 +85,7 @@ export const childRoutes: Route[] = [
     return p ? { lng: p.lng, lat: p.lat, pointTime: dateTime(p.t).slice(5, 16), timeStamp: p.t } : {}
   }),
 
-  post('/parent/childTrail/notifyUploadLocation', (c) => {
+  postForm('/parent/childTrail/notifyUploadLocation', (c) => {
     const id = childId(c)
     const { child, device } = c.svc.model.boundChild(c.user, id, true)
     if (!device.onlineStatus) throw new Refusal('设备不在线')
@@ -108,7 +108,7 @@ export const childRoutes: Route[] = [
     return c.svc.store.get('smartLoc', id) ?? { smartLocationStatus: 0, timeInterval: 1800000 }
   }),
 
-  post('/parent/childTrail/updateSmartLocationStatus', (c) => {
+  postForm('/parent/childTrail/updateSmartLocationStatus', (c) => {
     const id = childId(c)
     c.svc.model.boundChild(c.user, id, true)
     const cur = c.svc.store.get<{ smartLocationStatus: number; timeInterval: number }>('smartLoc', id) ?? { smartLocationStatus: 0, timeInterval: 1800000 }

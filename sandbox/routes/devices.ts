@@ -1,4 +1,4 @@
-import { get, post, type Route } from '../context.ts'
+import { get, post, postForm, type Route } from '../context.ts'
 import type { Child, OrgDevice } from '../model.ts'
 import { LEADER, MEMBER, removeChild } from '../model.ts'
 import { Refusal, oneOf, text } from '../util.ts'
@@ -55,11 +55,11 @@ export const deviceRoutes: Route[] = [
   post('/parent/groupDevice/updateDeviceAvatar', (c) => {
     const { dev, isLeader, isManager } = c.svc.model.viewOrgDevice(c.user, text(c.f, 'childId', { max: 64 }))
     if (!isLeader && !isManager) throw new Refusal('无操作权限，请联系组织负责人')
-    c.svc.store.put('device', dev.childId, { ...dev, avatarUrl: fileAddress(c.f, 'avatarUrl') })
+    c.svc.store.put('device', dev.childId, { ...dev, avatarUrl: fileAddress(c.svc, c.f, 'avatarUrl') })
     return null
   }),
 
-  post('/parent/groupDevice/removeDevice', (c) => {
+  postForm('/parent/groupDevice/removeDevice', (c) => {
     const { dev, isLeader } = c.svc.model.viewOrgDevice(c.user, text(c.f, 'childId', { max: 64 }))
     if (!isLeader) throw new Refusal('无操作权限，请联系组织负责人')
     c.svc.store.del('device', dev.childId)
@@ -73,7 +73,7 @@ export const deviceRoutes: Route[] = [
     const f = c.f
     const next: Child = { ...child }
     if ('nickname' in f) next.nickname = text(f, 'nickname', { max: 20, label: '昵称' })
-    else if ('avatarUrl' in f) next.avatarUrl = fileAddress(f, 'avatarUrl')
+    else if ('avatarUrl' in f) next.avatarUrl = fileAddress(c.svc, f, 'avatarUrl')
     else if ('gender' in f) next.gender = oneOf(f, 'gender', [0, 1]) as number
     else if ('birthday' in f) next.birthday = birthday(f)
     else throw new Refusal('没有要修改的内容')
@@ -81,7 +81,7 @@ export const deviceRoutes: Route[] = [
     return null
   }),
 
-  post('/parent/childAccount/deleteChild', (c) => {
+  postForm('/parent/childAccount/deleteChild', (c) => {
     const { child } = c.svc.model.guardChild(c.user, text(c.f, 'childId', { max: 64 }))
     c.svc.store.tx(() => removeChild(c.svc.store, child.childId))
     return null
@@ -93,7 +93,7 @@ export const deviceRoutes: Route[] = [
   }),
   get('/parent/childDevice/getChildDevicePermStatus', (c) => c.svc.model.boundChild(c.user, text(c.f, 'childId', { max: 64 })).device.permissionStatus),
 
-  post('/parent/childDevice/unbindDevice', (c) => {
+  postForm('/parent/childDevice/unbindDevice', (c) => {
     const { child, device, me } = c.svc.model.boundChild(c.user, text(c.f, 'childId', { max: 64 }))
     if (device.boundBy !== c.user.parentId && child.parentId !== c.user.parentId && me.memberRole !== LEADER) throw new Refusal('无操作权限，请联系孩子监护人')
     c.svc.store.tx(() => {

@@ -1,4 +1,4 @@
-import { get, post, type Call, type Route, type Svc } from '../context.ts'
+import { get, post, postForm, type Call, type Route, type Svc } from '../context.ts'
 import type { Account, Apply, Dept, Family, JoinCode, Notice, OrgMember } from '../model.ts'
 import { LEADER, MANAGER, MEMBER } from '../model.ts'
 import { noticeJoinApply, noticeRemoval, noticeReview } from '../notices.ts'
@@ -226,7 +226,7 @@ export const groupRoutes: Route[] = [
     return codeReply(deptCode(c.svc, dept))
   }),
 
-  post('/parent/group/resetDeptQRCode', (c) => {
+  postForm('/parent/group/resetDeptQRCode', (c) => {
     const { dept } = c.svc.model.manageDept(c.user, text(c.f, 'deptId', { max: 64 }))
     c.svc.store.del('code', dept.code)
     const rec = newCode(c.svc, 'dept', dept.deptId, c.user.parentId)
@@ -251,7 +251,7 @@ export const groupRoutes: Route[] = [
 
   post('/parent/group/applyJoinDept', applyJoinDept),
 
-  post('/parent/group/reviewJoinDept', (c) => {
+  postForm('/parent/group/reviewJoinDept', (c) => {
     const { store, model } = c.svc
     const n = store.get<Notice>('notice', text(c.f, 'notificationId', { max: 64 }))
     const applyStatus = oneOf(c.f, 'applyStatus', [2, 3]) as number
@@ -303,7 +303,7 @@ export const groupRoutes: Route[] = [
     return d.deptId
   }),
 
-  post('/parent/group/deleteDept', (c) => {
+  postForm('/parent/group/deleteDept', (c) => {
     const { dept, org } = c.svc.model.manageDept(c.user, text(c.f, 'deptId', { max: 64 }), true)
     if (!dept.parentDeptId) {
       deleteOrg(c.svc, org)
@@ -324,7 +324,7 @@ export const groupRoutes: Route[] = [
     return null
   }),
 
-  post('/parent/group/exitDept', (c) => {
+  postForm('/parent/group/exitDept', (c) => {
     const fam = c.svc.model.family(text(c.f, 'deptId', { max: 64 }))
     if (fam) {
       const me = c.svc.model.familyMember(c.user.parentId)
@@ -377,7 +377,7 @@ export const groupRoutes: Route[] = [
     return null
   }),
 
-  post('/parent/group/setDeptManager', (c) => {
+  postForm('/parent/group/setDeptManager', (c) => {
     const { dept, org } = c.svc.model.manageDept(c.user, text(c.f, 'deptId', { max: 64 }), true)
     if (!dept.parentDeptId) throw new Refusal('请选择部门')
     const memberId = text(c.f, 'memberId', { max: 64 })
@@ -407,7 +407,7 @@ export const groupRoutes: Route[] = [
     return familyMemberView(c.svc, c.user, m.parentId, m.memberRole)
   }),
 
-  post('/parent/familyGroup/updateMemberRole', (c) => {
+  postForm('/parent/familyGroup/updateMemberRole', (c) => {
     const mine = c.svc.model.myFamily(c.user)
     if (!mine || mine.family.leaderId !== c.user.parentId) throw new Refusal('无操作权限，请联系家庭组创建者')
     const role = oneOf(c.f, 'role', [MANAGER, MEMBER]) as number

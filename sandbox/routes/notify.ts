@@ -4,6 +4,7 @@ import { HELP_MENUS, helpArticles } from '../catalog.ts'
 import { BUSINESS_TYPES, GROUP_TITLES, JOIN_DEPT_APPLY, placeText, noticeFeedbackReply } from '../notices.ts'
 import type { Svc } from '../context.ts'
 import { Refusal, dateTime, fieldsOf, newId, oneOf, paged, text } from '../util.ts'
+import { fileAddress } from './account.ts'
 
 export interface Feedback {
   feedbackId: string
@@ -106,7 +107,7 @@ export const notifyRoutes: Route[] = [
     const type = oneOf(d, 'type', [0, 1, 2]) as number
     const description = text(d, 'description', { max: 200, label: '问题描述' })
     const image = text(d, 'image', { max: 300, optional: true })
-    if (image && !/^(https?:\/\/[^/\s]+)?\/files\/[A-Za-z0-9_-]{8,64}\.(png|jpg|gif|webp)$/.test(image)) throw new Refusal('图片地址不正确')
+    if (image) fileAddress(c.svc, d, 'image')
     const phone = text(d, 'phone', { max: 11, optional: true })
     if (phone && !/^\d{1,11}$/.test(phone)) throw new Refusal('联系方式只能输入数字')
     const feedbackId = newId('FB')
