@@ -6,6 +6,7 @@ import { setFeedbackAdapter, type FeedbackAdapter, type ModalOptions } from '@/p
 import { resetScreensForTest, stack, tabBarState } from '@/platform/screens'
 import { useUserStore } from '@/store/user'
 import { eventBus } from '@/utils/eventBus'
+import { SessionError } from '@/api/request'
 import { createHome, type HomeApi } from './home'
 
 type Op = keyof HomeApi
@@ -182,6 +183,22 @@ describe('init in the enterprise edition', () => {
     await home.init()
     expect(home.isLeader.value).toBe(false)
     expect(home.menuItems.value).toEqual(['添加设备', '添加成员'])
+  })
+})
+
+describe('a load cut short', () => {
+  it.each([
+    ['a refusal for want of a session, as information', new SessionError('登录状态已失效，请重新登录'), 'info'],
+    ['a fault of our own, as an error', new TypeError('x is not a function'), 'error'],
+  ] as const)('logs %s', async (_name, failure, level) => {
+    const seen = { info: vi.spyOn(console, 'info').mockImplementation(() => {}), error: vi.spyOn(console, 'error').mockImplementation(() => {}) }
+    const { home } = setup({ edition: 2, currentOrg: 'O1', currentDept: 'D1' }, { getDeptList: () => Promise.reject(failure) })
+    await home.init()
+    expect(home.listPhase.value).toBe('error')
+    const other = level === 'info' ? 'error' : 'info'
+    expect(seen[level].mock.calls.some((c) => String(c[0]).includes('pages/index/home'))).toBe(true)
+    expect(seen[other].mock.calls.some((c) => String(c[0]).includes('pages/index/home'))).toBe(false)
+    vi.restoreAllMocks()
   })
 })
 

@@ -5,6 +5,7 @@
 // policy version to compare `privacyVersionCode` with, and the policy is agreed to at sign-in.
 import { computed, ref, shallowRef, watch, type ShallowRef } from 'vue'
 import type { Api } from '@/api'
+import { isSessionError } from '@/api/request'
 import { useUserStore, type UserProfile } from '@/store/user'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { feedback } from '@/platform/feedback'
@@ -181,7 +182,8 @@ export function createHome({ api, setTitle }: HomeOptions) {
       (res) => takeShownList(res, childList, CACHE_KEYS.child),
       (err) => {
         listPhase.value = 'error'
-        log.warn('children not loaded', err)
+        if (isSessionError(err)) log.info('children not loaded: no session')
+        else log.warn('children not loaded', err)
       },
     )
   }
@@ -202,9 +204,11 @@ export function createHome({ api, setTitle }: HomeOptions) {
       if (isEnterprise.value) await loadEnterprise()
       else loadFamily()
     } catch (err) {
-      // The request layer never rejects once a request went out; this is a fault of our own.
-      log.error('loading the home screen failed', err)
       listPhase.value = 'error'
+      // A request refused for want of a session is expected: the user is on the way to sign-in.
+      // Otherwise the request layer never rejects once a request went out: a fault of our own.
+      if (isSessionError(err)) log.info('home screen not loaded: no session')
+      else log.error('loading the home screen failed', err)
     }
     loadUnread()
     user.updateConfig(config())
