@@ -43,7 +43,7 @@ describe('simulated one-tap carrier', () => {
   it('draws the configured sheet with the masked SIM number and reports it shown', async () => {
     await openSheet()
     const text = document.body.textContent ?? ''
-    for (const part of ['快捷登录', '138****0001', '本机号码一键登录', '《用户协议》', '《隐私政策》', '这是一个按钮']) expect(text).toContain(part)
+    for (const part of ['快捷登录', '138****0001', '本机号码一键登录', '《用户协议》', '《隐私政策》']) expect(text).toContain(part)
     expect(tokens).toEqual([{ code: ONE_TAP.SHEET_SHOWN }])
   })
 

@@ -17,16 +17,12 @@ describe('buildSheet', () => {
     expect(buildSheet(os, urls).uiConfig.setNumberUi.textSize).toBe(size)
   })
 
-  it('links the two agreement pages and carries the extra controls', () => {
+  it('links the two agreement pages and carries only the consent pop-up\'s cancel button, no sample controls', () => {
     const ui = buildSheet('ios', urls).uiConfig
     expect(ui.setAppPrivacyOne).toEqual({ title: '用户协议', url: urls.userAgreement })
     expect(ui.setAppPrivacyTwo).toEqual({ title: '隐私政策', url: urls.privacyPolicy })
-    expect(ui.widgets.map((w) => [w.widgetId, w.type, w.textContent])).toEqual([
-      ['widgetId-003', 'text', '这是一串文本信息'],
-      ['widgetId-002', 'button', '这是一个按钮'],
-    ])
-    const [cancel, text] = ui.privacyAlertWidgets
-    expect(cancel).toMatchObject({ widgetId: 'privacyAlertWidgetId-001', textContent: '取消', textSize: 18, borderColor: '#FF7F00', width: '150', height: '50' })
-    expect(text).toMatchObject({ ...ui.widgets[0], widgetId: 'privacyAlertWidgetId-002' })
+    expect(ui.widgets).toEqual([])
+    expect(ui.privacyAlertWidgets).toHaveLength(1)
+    expect(ui.privacyAlertWidgets[0]).toMatchObject({ widgetId: 'privacyAlertWidgetId-001', type: 'button', textContent: '取消', textSize: 18, borderColor: '#FF7F00', width: '150', height: '50' })
   })
 })

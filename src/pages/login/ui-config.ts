@@ -1,5 +1,5 @@
 // The authorisation sheet of the carrier one-tap service: layout and texts handed to it.
-import type { OneTapSheetConfig, SheetWidget } from '@/platform/oneTap'
+import type { OneTapSheetConfig } from '@/platform/oneTap'
 
 export const SHEET_HEIGHT = 460
 /** Vertical positions are whole tenths of the sheet height. */
@@ -8,21 +8,6 @@ export const SHEET_UNIT = Math.trunc(SHEET_HEIGHT / 10)
 /** `tenths` of a unit as the service's decimal text; integer maths keeps 0.3 units at "13.8". */
 export function unitsText(tenths: number): string {
   return String((tenths * SHEET_UNIT) / 10)
-}
-
-const textWidget: Omit<SheetWidget, 'widgetId'> = {
-  type: 'text',
-  textContent: '这是一串文本信息',
-  alignment: '1',
-  textSize: '13',
-  textColor: '#999999',
-  backgroundColor: '#EE6A50',
-  left: '20',
-  top: '20',
-  right: '20',
-  bottom: '20',
-  width: '30',
-  height: '30',
 }
 
 export function buildSheet(
@@ -42,10 +27,9 @@ export function buildSheet(
       setPrivacyUi: { expandAuthPageCheckedScope: true },
       setAppPrivacyOne: { title: '用户协议', url: agreements.userAgreement },
       setAppPrivacyTwo: { title: '隐私政策', url: agreements.privacyPolicy },
-      widgets: [
-        { ...textWidget, widgetId: 'widgetId-003' },
-        { ...textWidget, type: 'button', widgetId: 'widgetId-002', textContent: '这是一个按钮' },
-      ],
+      // No extra controls on the sheet: a sample text and a sample button that do nothing are
+      // not something to show a user who is signing in.
+      widgets: [],
       privacyAlertWidgets: [
         {
           widgetId: 'privacyAlertWidgetId-001',
@@ -62,7 +46,6 @@ export function buildSheet(
           width: '150',
           height: '50',
         },
-        { ...textWidget, widgetId: 'privacyAlertWidgetId-002' },
       ],
     },
   }
