@@ -96,6 +96,19 @@ export async function sessionFor(url: string, phoneNumber: string, password = '1
   return { token: data.token, tokenExpireTime: data.expireTime, tokenExpiredStatus: false, userProfile: {} }
 }
 
+async function postJson<T>(url: string, body: unknown): Promise<T> {
+  const res = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json;charset=UTF-8' }, body: JSON.stringify(body) })
+  return ((await res.json()) as { data: T }).data
+}
+
+/** Signs in by SMS code through the API (for accounts without a password); a stored login record like `sessionFor`. */
+export async function smsSessionFor(url: string, phoneNumber: string) {
+  await postJson(`${url}/api/parentAuth/requestSmsVerifyCode`, { phoneNumber, smsType: 2 })
+  const last = (await (await fetch(`${url}/sandbox/sms/last?phoneNumber=${phoneNumber}`)).json()) as { data: { smsCode: string } }
+  const session = await postJson<{ token: string; expireTime: number }>(`${url}/api/parentAuth/smsLogin`, { phoneNumber, smsCode: last.data.smsCode })
+  return { token: session.token, tokenExpireTime: session.expireTime, tokenExpiredStatus: false, userProfile: {} }
+}
+
 export interface SignedInJourney extends Journey {
   /** Calls the client API as the signed-in user and returns the envelope's `data`; a body makes it a POST. */
   api<T>(path: string, body?: unknown): Promise<T>

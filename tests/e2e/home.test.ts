@@ -2,7 +2,7 @@
 // the announcements of a load, and the cached list painted before the network answers.
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startSignedIn, type SignedInJourney } from './harness'
+import { smsSessionFor, startJourney, startSignedIn, type Journey, type SignedInJourney } from './harness'
 import { decimalToPercent } from '../../src/utils/formatSeconds'
 import { deviceTitle, type ChildRecord, type DeviceRecord } from '../../src/pages/index/homeRules'
 
@@ -14,10 +14,13 @@ function seconds(text: string): number {
   return Number(h) * 3600 + Number(m) * 60 + Number(s)
 }
 let journey: SignedInJourney | undefined
+/** A journey of an account that `startSignedIn` cannot sign in (no password). */
+let plain: Journey | undefined
 
 afterEach(async () => {
   await journey?.close()
-  journey = undefined
+  await plain?.close()
+  journey = plain = undefined
 })
 
 /** The seeded announcements come one after another; each needs its confirmation. */
@@ -134,5 +137,31 @@ describe('enterprise edition', () => {
     const box = await drawer.getByRole('img', { name: '当前组织' }).boundingBox()
     const panel = await drawer.boundingBox()
     expect(box!.x + box!.width).toBeLessThanOrEqual(panel!.width)
+  })
+})
+
+describe('enterprise edition without an organisation', () => {
+  it('a new account: offers to create or join one from "立即绑定" instead of asking for a code that cannot exist', async () => {
+    plain = await startJourney({
+      storage: async (url) => ({ userInfo: await smsSessionFor(url, '13912345678'), userConfig: { edition: 2 } }),
+    })
+    const { page } = plain
+    const codeRequests: string[] = []
+    page.on('request', (r) => { if (r.url().includes('/getDeptQRCode')) codeRequests.push(r.url()) })
+    await page.goto(plain.url)
+    for (const title of ['服务升级公告', '新功能上线']) {
+      await page.getByRole('dialog').filter({ hasText: title }).getByRole('button', { name: '确定' }).click()
+    }
+    // The account has no password yet; that prompt is not what this journey is about.
+    await page.getByRole('dialog').filter({ hasText: '请设置密码' }).getByRole('button', { name: '取消' }).click()
+    await page.getByText('加入组织部门，统一管理设备').waitFor()
+
+    await page.getByRole('button', { name: '立即绑定' }).click()
+    const sheet = page.getByRole('dialog', { name: '选择操作' })
+    await sheet.getByText('创建全新组织').waitFor()
+    await sheet.getByText('加入组织/部门').click()
+    await expect.poll(() => new URL(page.url()).hash).toBe('#/pages/common/scanCode')
+    expect(codeRequests).toEqual([])
+    expect(await page.getByText('缺少参数deptId').count()).toBe(0)
   })
 })

@@ -1,7 +1,7 @@
 // An account that signs in by SMS only is asked for a password on the home screen and sets
 // one, proving its number with a code typed into a dialog.
 import { afterEach, describe, expect, it } from 'vitest'
-import { passSlider, sessionFor, startJourney, type Journey } from './harness'
+import { passSlider, sessionFor, smsSessionFor, startJourney, type Journey } from './harness'
 
 const PHONE = '13800000004'
 let journey: Journey | undefined
@@ -11,22 +11,9 @@ afterEach(async () => {
   journey = undefined
 })
 
-async function post<T>(url: string, body: unknown): Promise<T> {
-  const res = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json;charset=UTF-8' }, body: JSON.stringify(body) })
-  return ((await res.json()) as { data: T }).data
-}
-
-/** A session of the SMS-only account, signed in by code through the API. */
-async function smsSession(url: string) {
-  await post(`${url}/api/parentAuth/requestSmsVerifyCode`, { phoneNumber: PHONE, smsType: 2 })
-  const last = (await (await fetch(`${url}/sandbox/sms/last?phoneNumber=${PHONE}`)).json()) as { data: { smsCode: string } }
-  const session = await post<{ token: string; expireTime: number }>(`${url}/api/parentAuth/smsLogin`, { phoneNumber: PHONE, smsCode: last.data.smsCode })
-  return { token: session.token, tokenExpireTime: session.expireTime, tokenExpiredStatus: false, userProfile: {} }
-}
-
 describe('first password', () => {
   it('is asked for on the home screen and set with a code typed into a dialog with a visible box', async () => {
-    journey = await startJourney({ storage: async (url) => ({ userInfo: await smsSession(url), userConfig: { edition: 1 } }) })
+    journey = await startJourney({ storage: async (url) => ({ userInfo: await smsSessionFor(url, PHONE), userConfig: { edition: 1 } }) })
     const { page } = journey
     await page.goto(journey.url)
     for (let i = 0; i < 2; i++) await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()

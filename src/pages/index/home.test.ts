@@ -385,6 +385,21 @@ describe('department selector and add menu', () => {
     expect(got).toEqual(objInfo)
   })
 
+  it.each([
+    ['create one', 0, ['/pages/group/create-dept', { type: 'org' }]],
+    ['join one', 1, ['/pages/common/scanCode', {}]],
+    ['leave it', -1, [undefined, undefined]],
+  ])('without an organisation, "立即绑定" offers to create or join one; the user chooses to %s', async (_n, item, opened) => {
+    const { home } = setup({ edition: 2 }, { getOrgList: ok([]) })
+    await home.init()
+    const sheets: string[][] = []
+    setFeedbackAdapter({ ...stubFeedback(), actionSheet: async (o) => { sheets.push(o.itemList); return item } })
+    await home.openBind(1)
+    expect(sheets).toEqual([['创建全新组织', '加入组织/部门']])
+    expect([stack.at(-1)?.route, stack.at(-1)?.query]).toEqual(opened)
+    expect(stack.some((e) => e.route === '/pages/common/bind')).toBe(false)
+  })
+
   it('a new department answered by the creation screen becomes the one shown', async () => {
     const { home, user } = setup({ edition: 2, currentOrg: 'O1', currentDept: 'D1' })
     await home.init()

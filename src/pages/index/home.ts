@@ -12,6 +12,7 @@ import { feedback } from '@/platform/feedback'
 import { clearTimer, setTimer, type TimerHandle } from '@/platform/clock'
 import { buildUrl, hideTabBarRedDot, navigateTo, showTabBarRedDot } from '@/platform/screens'
 import { eventBus } from '@/utils/eventBus'
+import { createOrJoinOrg } from '@/components/createOrJoin'
 import { createLogger } from '@/utils/log'
 import {
   EDITION_ENTERPRISE, addMenuItems, deptOptions, findById, homeTitle, isLeaderOf, isManagerOf, pickCurrentDept,
@@ -304,6 +305,11 @@ export function createHome({ api, setTitle }: HomeOptions) {
 
   async function openBind(type: 1 | 2): Promise<void> {
     const cfg = config()
+    // Without an organisation there is no department to bind into: create or join one first.
+    if (!cfg.currentOrg) {
+      await createOrJoinOrg()
+      return
+    }
     const deptType = cfg.currentDept === cfg.currentOrg ? 'org' : 'dept'
     const channel = await navigateTo(buildUrl('/pages/common/bind', { type, deptType }))
     channel?.emit('objInfo', deptType === 'org' ? { orgInfo: orgInfo.value } : { orgInfo: orgInfo.value, deptInfo: deptInfo.value })
