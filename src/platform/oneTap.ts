@@ -28,6 +28,11 @@ export interface OneTapResult {
   message?: string
   /** For sheet events: the sheet's own consent box is ticked. */
   isChecked?: boolean
+  /**
+   * The SIM's number as the carrier shows it before any token, masked ("138****0001"), where the
+   * SDK tells it (the answer of the verification pre-load).
+   */
+  number?: string
 }
 
 export interface OneTapOptions {
@@ -99,6 +104,7 @@ export interface OneTapAdapter {
   accelerateLoginPage(timeout: number): Promise<OneTapResult>
   /** Opens the sheet; rejects when the request cannot be started. */
   getLoginToken(request: LoginTokenRequest): Promise<void>
+  /** Prepares number verification; where the SDK can, the answer carries the SIM's masked number. */
   accelerateVerify(timeout: number): Promise<OneTapResult>
   /**
    * A token proving the SIM's own number, for the server to compare with a typed number.

@@ -107,7 +107,7 @@ export function createSimulatedOneTap(http: HttpAdapter = webHttpAdapter): OneTa
       sheet = { app, host, overlay: openOverlay(() => onEvent({ code: SHEET_EVENT.BACK_ANDROID })) }
       request.onToken({ code: ONE_TAP.SHEET_SHOWN })
     },
-    accelerateVerify: usable,
+    accelerateVerify: () => Promise.resolve({ code: ONE_TAP.OK, number: maskNumber(SIM_NUMBER) }),
     getVerifyToken(_phoneNumber, timeout = 5000) {
       return fetchToken(http, 'verifyToken', timeout)
     },

@@ -44,6 +44,29 @@ describe('one-tap sign-in', () => {
     expect(await page.getByText('本机号码一键登录').count()).toBe(0)
   })
 
+  it('resets the password of this phone by number verification, and says at once when the number is another one', async () => {
+    journey = await startJourney({ staticDir: outDir })
+    const { page } = journey
+    await page.goto(journey.url)
+    await page.getByRole('button', { name: '忘记密码' }).click()
+    await page.getByRole('button', { name: '使用短信验证码验证' }).waitFor()
+    const phone = page.getByPlaceholder('请填写注册手机号')
+
+    await phone.fill('13800000002')
+    await page.getByRole('button', { name: '立即验证' }).click()
+    await page.getByText('该号码不是本机号码，请使用短信验证码验证').waitFor()
+    expect(await page.getByRole('heading', { name: '修改登录密码' }).count()).toBe(0)
+
+    await phone.fill('13800000001')
+    await page.getByRole('button', { name: '立即验证' }).click()
+    await page.getByRole('heading', { name: '修改登录密码' }).waitFor()
+    await page.getByPlaceholder('请填写新密码').fill('tap654321')
+    await page.getByPlaceholder('请再次填写新密码').fill('tap654321')
+    await page.getByRole('button', { name: '确定' }).click()
+    await page.getByText('设置成功').waitFor()
+    await page.getByRole('button', { name: '登录', exact: true }).waitFor()
+  })
+
   it("closes the sheet on the browser's back and stays on the sign-in screen", async () => {
     journey = await startJourney({ staticDir: outDir })
     const { page } = journey

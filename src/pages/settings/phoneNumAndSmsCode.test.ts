@@ -217,11 +217,11 @@ describe('submitting', () => {
 })
 
 describe('one-tap verification in the reset', () => {
-  function carrier(token: { code: string; token?: string }) {
+  function carrier(token: { code: string; token?: string }, simNumber?: string) {
     const adapter: OneTapAdapter = {
       ...webOneTap,
       checkEnvAvailable: vi.fn(async () => ({ code: ONE_TAP.OK })),
-      accelerateVerify: vi.fn(async () => ({ code: ONE_TAP.OK })),
+      accelerateVerify: vi.fn(async () => ({ code: ONE_TAP.OK, number: simNumber })),
       getVerifyToken: vi.fn(async () => token),
     }
     setOneTapAdapter(adapter)
@@ -255,6 +255,27 @@ describe('one-tap verification in the reset', () => {
     let param: unknown
     stack[1].channel.on('requestParam', (p) => { param = p })
     expect(param).toEqual({ token: 'vt', phoneNumber: '13800000001' })
+  })
+
+  it.each([
+    ['another number', '13900000002', false],
+    ['a number that only shares its ends with the SIM', '13811110001', true],
+    ['the SIM number itself', '13800000001', true],
+  ])('with the SIM shown as 138****0001, %s goes on to the new password: %s', async (_name, typed, proceeds) => {
+    const adapter = carrier({ code: ONE_TAP.OK, token: 'vt' }, '138****0001')
+    const s = await open('resetPassword')
+    await s.type(typed)
+    await s.submit().trigger('click')
+    await flushPromises()
+    if (proceeds) {
+      expect(adapter.getVerifyToken).toHaveBeenCalledWith(typed, 5000)
+      expect(stack[1]?.query).toEqual({ type: 'quickResetPassword' })
+    } else {
+      // Said before any password is typed: no token is asked for and the form does not open.
+      expect(toasts).toEqual(['该号码不是本机号码，请使用短信验证码验证'])
+      expect(adapter.getVerifyToken).not.toHaveBeenCalled()
+      expect(stack).toHaveLength(1)
+    }
   })
 
   it('stays put when no token comes back', async () => {

@@ -156,3 +156,16 @@ export const INITIAL_CAPTCHA_TEXT = '获取验证码'
 export function toggleText(quickVerify: boolean): string {
   return '使用' + (quickVerify ? '短信验证码' : '快捷') + '验证'
 }
+
+export const NOT_THIS_PHONE = '该号码不是本机号码，请使用短信验证码验证'
+
+/**
+ * Whether a typed number can be the SIM's, judged by the carrier's masked number ("138****0001":
+ * its first three and last four digits). Without a mask in that form nothing can be told here,
+ * and the service decides.
+ */
+export function mayBeSimNumber(typed: string, masked: string | undefined): boolean {
+  const m = /^(\d{3})\*{4}(\d{4})$/.exec(masked ?? '')
+  if (!m) return true
+  return typed.length === 11 && typed.startsWith(m[1]) && typed.endsWith(m[2])
+}
