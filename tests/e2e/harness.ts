@@ -36,7 +36,9 @@ type Storage = Record<string, unknown>
 export async function startJourney(
   options: { storage?: Storage | ((url: string) => Promise<Storage>); staticDir?: string } = {},
 ): Promise<Journey> {
-  const sandbox = await startSandbox({ port: 0, dataFile: ':memory:', staticDir: options.staticDir })
+  // The journeys' own build (see global-build.ts); scripts outside a test run serve dist/.
+  const staticDir = options.staticDir ?? process.env.E2E_DIST
+  const sandbox = await startSandbox({ port: 0, dataFile: ':memory:', staticDir })
   const storage = typeof options.storage === 'function' ? await options.storage(sandbox.url) : options.storage
   const browser = await chromium.launch({
     executablePath: chromiumPath(),

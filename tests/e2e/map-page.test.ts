@@ -1,6 +1,6 @@
 // The local map page in Chromium, driven the way the app drives it: JSON text messages from a
 // same-origin parent page. The page has no server of its own, so the built files are served
-// statically (MAP_PAGE_DIST may point at another build than dist/).
+// statically: the journeys' own build, or MAP_PAGE_DIST, or dist/.
 import { createServer, type Server } from 'node:http'
 import { existsSync, readFileSync, statSync } from 'node:fs'
 import { execFileSync } from 'node:child_process'
@@ -9,7 +9,7 @@ import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { chromium, type Browser, type Frame, type Page } from 'playwright-core'
 
-const DIST = resolve(process.env.MAP_PAGE_DIST ?? 'dist')
+const DIST = resolve(process.env.MAP_PAGE_DIST ?? process.env.E2E_DIST ?? 'dist')
 const TYPES: Record<string, string> = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png' }
 
 function hostPage(query: string) {
