@@ -80,14 +80,16 @@ describe('child overview', () => {
   it('shows the first three screen events, the day total and the still map with the pin', async () => {
     journey = await homeParent()
     const { page } = journey
-    const [record, stats, last] = await Promise.all([
-      journey.api<{ list: ScreenEvent[] }>('/parent/usageData/getAppActivityRecord', { childId: 'C3001' }),
-      journey.api<{ totalDuration: number }>('/parent/usageData/getAppUsageStats', { childId: 'C3001', dateType: 1 }),
-      journey.api<{ lng: number; lat: number; pointTime: string }>('/parent/childTrail/getLastChildLocation?childId=C3001'),
-    ])
-    expect(record.list.length).toBeGreaterThan(3)
+    const last = await journey.api<{ lng: number; lat: number; pointTime: string }>('/parent/childTrail/getLastChildLocation?childId=C3001')
 
+    // The child keeps using the phone, so the screen is held to the replies its own requests got.
+    const reply = <T>(path: string) => page.waitForResponse((r) => r.url().endsWith(path))
+      .then(async (r) => ((await r.json()) as { data: T }).data)
+    const recordReply = reply<{ list: ScreenEvent[] }>('/parent/usageData/getAppActivityRecord')
+    const statsReply = reply<{ totalDuration: number }>('/parent/usageData/getAppUsageStats')
     await page.getByText('林小宇').click()
+    const [record, stats] = await Promise.all([recordReply, statsReply])
+    expect(record.list.length).toBeGreaterThan(3)
     await page.getByText('设备状态').waitFor()
     for (const ev of record.list.slice(0, 3)) await page.getByText(eventNote(ev), { exact: true }).waitFor()
     expect(await page.getByText(eventNote(record.list[3]), { exact: true }).count()).toBe(0)
