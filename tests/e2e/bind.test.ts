@@ -59,6 +59,8 @@ describe('device binding on a slow network', () => {
     expect(await page.getByText('获取二维码失败').count()).toBe(0)
     // The request layer's own indicator joins in after 300 ms; both looks are checked together.
     await page.getByText('加载中', { exact: true }).waitFor()
+    // Checked once it has faded in: half-way, its text is half as dark as it will be.
+    await expect.poll(() => page.locator('.van-toast').evaluate((el) => getComputedStyle(el).opacity)).toBe('1')
     await expectAccessible(page, 'binding screen while the code loads')
 
     const code = page.getByRole('button', { name: /^[0-9A-Za-z]{4,}$/ })
