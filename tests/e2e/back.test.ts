@@ -3,7 +3,7 @@
 import { fileURLToPath } from 'node:url'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startSignedIn, type SignedInJourney } from './harness'
+import { expectAccessible, startSignedIn, type SignedInJourney } from './harness'
 
 const PICTURE = fileURLToPath(new URL('../../public/static/logo.png', import.meta.url))
 
@@ -45,6 +45,7 @@ describe('back over an overlay', () => {
     await (await chooser).setFiles(PICTURE)
     const cropper = page.getByRole('dialog', { name: '裁剪图片' })
     await cropper.waitFor()
+    await expectAccessible(page, 'image cropper')
 
     await page.goBack()
     await cropper.waitFor({ state: 'detached' })
@@ -65,6 +66,7 @@ describe('back over an overlay', () => {
     await page.getByRole('button', { name: '删除设备' }).click()
     const dialog = page.getByRole('dialog').filter({ hasText: '将删除设备所有信息' })
     await dialog.waitFor()
+    await expectAccessible(page, 'the remove dialog')
     await page.goBack()
     await dialog.waitFor({ state: 'hidden' })
     await page.waitForTimeout(300)

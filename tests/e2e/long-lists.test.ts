@@ -48,7 +48,6 @@ describe('long lists on the home screen', () => {
     await page.getByText(name(names.length - 1), { exact: true }).waitFor()
     expect(await page.getByText(name(0), { exact: true }).count()).toBe(0)
     expect(await entries(page).count()).toBeLessThan(100)
-    // The grid's offline cells are drawn faded on purpose, which the contrast check cannot tell apart.
-    if (kind === 'children') await expectAccessible(page, 'home with 10,000 children')
+    await expectAccessible(page, `home with 10,000 ${kind}`)
   })
 })

@@ -1,7 +1,7 @@
 // An account that signs in by SMS only is asked for a password on the home screen and sets
 // one, proving its number with a code typed into a dialog.
 import { afterEach, describe, expect, it } from 'vitest'
-import { passSlider, sessionFor, smsSessionFor, startJourney, type Journey } from './harness'
+import { expectAccessible, passSlider, sessionFor, smsSessionFor, startJourney, type Journey } from './harness'
 
 const PHONE = '13800000004'
 let journey: Journey | undefined
@@ -39,6 +39,7 @@ describe('first password', () => {
     expect(edge.width).toBe('1px')
     expect(edge.bottom).toBe('1px')
     expect(contrast(edge.color, edge.dialogBg)).toBeGreaterThanOrEqual(3)
+    await expectAccessible(page, 'code dialog of the first password')
 
     const { smsCode } = await journey.control<{ smsCode: string }>(`/sandbox/sms/last?phoneNumber=${PHONE}`)
     await box.fill(smsCode)
