@@ -23,8 +23,9 @@ function synthetic(svc: Svc, childId: string, day: number): { events: UsageEvent
   const since = dev?.plannedFrom ?? 0
   if (!dev?.synthetic || day > today || day < addDays(today, -KEEP_DAYS) || day + DAY <= since) return { events: [], points: [] }
   const seed = `${childId}:${ymd(day)}`
-  // Devices whose id ends in 1 (林小宇's phone among them) have an app on screen whenever looked at.
-  const cut = { now, since, keepAppOpen: childId.endsWith('1') }
+  // Seeded devices whose id ends in 1 (林小宇's phone among them) have an app on screen whenever
+  // looked at; a device bound in the sandbox follows its plan alone.
+  const cut = { now, since, keepAppOpen: since === 0 && childId.endsWith('1') }
   return {
     events: usageUpTo(seed, day, cut),
     points: trackUpTo(seed, day, dev.home, cut),
