@@ -4,6 +4,8 @@ import type { Page } from 'playwright-core'
 import { expectAccessible, startSignedIn, type SignedInJourney } from './harness'
 
 let journey: SignedInJourney | undefined
+/** Drawing in the map frame and answers of the simulated device take their time on a busy machine. */
+const WAIT = { timeout: 10_000 }
 
 afterEach(async () => {
   await journey?.close()
@@ -35,7 +37,7 @@ describe('location and track', () => {
     await openLocation(page, journey.url)
     const map = page.frameLocator('iframe[src*="type=full"]')
     const markers = map.locator('.point-marker')
-    await expect.poll(() => markers.count()).toBe(track.length)
+    await expect.poll(() => markers.count(), WAIT).toBe(track.length)
     const bar = page.getByRole('toolbar', { name: '轨迹控制' })
     await bar.getByRole('button', { name: dayText(new Date()) }).waitFor()
     for (const name of ['标记', '时刻', '回看', '更新', '设置']) await bar.getByRole('button', { name }).waitFor()
@@ -46,9 +48,9 @@ describe('location and track', () => {
     await expectAccessible(page, 'location and track')
 
     await bar.getByRole('button', { name: '标记' }).click()
-    await expect.poll(() => markers.count()).toBe(0)
+    await expect.poll(() => markers.count(), WAIT).toBe(0)
     await bar.getByRole('button', { name: '标记' }).click()
-    await expect.poll(() => markers.count()).toBe(track.length)
+    await expect.poll(() => markers.count(), WAIT).toBe(track.length)
 
     await bar.getByRole('button', { name: '回看' }).click()
     await map.locator('.replay-mover').waitFor()
@@ -59,7 +61,7 @@ describe('location and track', () => {
     await page.getByText('已发起请求，等待位置更新').waitFor()
     // The simulated device answers with a fresh fix, pushed over the realtime channel.
     await page.getByText('获取到位置更新').waitFor()
-    await expect.poll(() => markers.count()).toBe(track.length + 1)
+    await expect.poll(() => markers.count(), WAIT).toBe(track.length + 1)
   })
 
   it('shows another day chosen in the bar and keeps it shown when the device uploads', async () => {
@@ -68,7 +70,7 @@ describe('location and track', () => {
     await openLocation(page, journey.url)
     const map = page.frameLocator('iframe[src*="type=full"]')
     const markers = map.locator('.point-marker')
-    await expect.poll(() => markers.count()).toBeGreaterThan(0)
+    await expect.poll(() => markers.count(), WAIT).toBeGreaterThan(0)
 
     // The wheel's neighbours of today are in view: yesterday, or on the first of a month tomorrow.
     const now = new Date()
@@ -82,7 +84,7 @@ describe('location and track', () => {
     await chooser.getByRole('group', { name: '日' }).getByRole('button', { name: pad(target.getDate()), exact: true }).click()
     await chooser.getByRole('button', { name: '确认' }).click()
     await bar.getByRole('button', { name: dayText(target) }).waitFor()
-    await expect.poll(() => markers.count()).toBe(track.length)
+    await expect.poll(() => markers.count(), WAIT).toBe(track.length)
     if (!track.length) {
       await bar.getByRole('button', { name: '标记' }).waitFor({ state: 'detached' })
       await bar.getByRole('button', { name: '回看' }).click()
@@ -118,7 +120,7 @@ describe('location settings', () => {
     await dialog.waitFor()
     await expectAccessible(page, 'location settings, warning')
     await dialog.getByRole('button', { name: '确认' }).or(dialog.getByRole('button', { name: '确定' })).click()
-    await expect.poll(() => toggle.getAttribute('aria-checked')).toBe('true')
+    await expect.poll(() => toggle.getAttribute('aria-checked'), WAIT).toBe('true')
     const stored = await journey.api<{ smartLocationStatus: number; timeInterval: number }>('/parent/childTrail/getSmartLocationStatus?childId=C3001')
     expect(stored.smartLocationStatus).toBe(1)
 
@@ -137,6 +139,6 @@ describe('location settings', () => {
     await picker.getByRole('button', { name: '确定' }).click()
     await picker.waitFor({ state: 'hidden' })
     await page.getByRole('button', { name: /时间间隔.*29分钟/ }).waitFor()
-    await expect.poll(async () => (await journey!.api<{ timeInterval: number }>('/parent/childTrail/getSmartLocationStatus?childId=C3001')).timeInterval).toBe(1_740_000)
+    await expect.poll(async () => (await journey!.api<{ timeInterval: number }>('/parent/childTrail/getSmartLocationStatus?childId=C3001')).timeInterval, WAIT).toBe(1_740_000)
   })
 })

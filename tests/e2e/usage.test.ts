@@ -5,6 +5,8 @@ import { expectAccessible, startSignedIn, type SignedInJourney } from './harness
 import { formatSeconds } from '../../src/utils/formatSeconds'
 
 let journey: SignedInJourney | undefined
+/** Drawing in the map frame and answers of the simulated device take their time on a busy machine. */
+const WAIT = { timeout: 10_000 }
 
 afterEach(async () => {
   await journey?.close()
@@ -53,7 +55,7 @@ describe('usage statistics', () => {
     await page.getByText(dayText(new Date()), { exact: true }).waitFor()
     await page.getByRole('img', { name: /^当日使用时间线：首次使用\d\d:\d\d，最后使用\d\d:\d\d$/ }).waitFor()
     const total = page.locator('.overview__total')
-    await expect.poll(() => total.textContent()).not.toBe('0秒')
+    await expect.poll(() => total.textContent(), WAIT).not.toBe('0秒')
     const after = await ask()
     // An app is on screen right now, so the total grows while we look.
     const shown = seconds((await total.textContent()) ?? '')
@@ -118,7 +120,7 @@ describe('usage record', () => {
 
     const scroller = page.locator('.screen__content').last()
     await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await expect.poll(setSize).toBe(40)
+    await expect.poll(setSize, WAIT).toBe(40)
     const page2 = await journey.api<{ list: { timeStamp: number }[] }>('/parent/usageData/getAppActivityRecord', { childId: 'C3001', date: dayText(daysAgo(back)), pageNum: 2, pageSize: 20 })
     await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await page.getByRole('listitem').filter({ hasText: clock(page2.list[19].timeStamp) }).waitFor()
