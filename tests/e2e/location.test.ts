@@ -31,13 +31,17 @@ describe('location and track', () => {
     const { page } = journey
     // A fix just now, so that even a day in its first hour has a route to replay.
     await journey.control('/sandbox/device/location', { childId: 'C3001', lng: 116.4101, lat: 39.9002 })
-    const track = await journey.api<unknown[]>('/parent/childTrail/getChildTrail', { childId: 'C3001', date: dayText(new Date()) })
-    expect(track.length).toBeGreaterThanOrEqual(2)
+    // The child may be walking right now, a fix a minute: today's track only grows while we look.
+    const today = async () => (await journey!.api<unknown[]>('/parent/childTrail/getChildTrail', { childId: 'C3001', date: dayText(new Date()) })).length
+    const before = await today()
+    expect(before).toBeGreaterThanOrEqual(2)
 
     await openLocation(page, journey.url)
     const map = page.frameLocator('iframe[src*="type=full"]')
     const markers = map.locator('.point-marker')
-    await expect.poll(() => markers.count(), WAIT).toBe(track.length)
+    await expect.poll(() => markers.count(), WAIT).toBeGreaterThanOrEqual(before)
+    const shown = await markers.count()
+    expect(shown).toBeLessThanOrEqual(await today())
     const bar = page.getByRole('toolbar', { name: '轨迹控制' })
     await bar.getByRole('button', { name: dayText(new Date()) }).waitFor()
     for (const name of ['标记', '时刻', '回看', '更新', '设置']) await bar.getByRole('button', { name }).waitFor()
@@ -50,7 +54,7 @@ describe('location and track', () => {
     await bar.getByRole('button', { name: '标记' }).click()
     await expect.poll(() => markers.count(), WAIT).toBe(0)
     await bar.getByRole('button', { name: '标记' }).click()
-    await expect.poll(() => markers.count(), WAIT).toBe(track.length)
+    await expect.poll(() => markers.count(), WAIT).toBe(shown)
 
     await bar.getByRole('button', { name: '回看' }).click()
     await map.locator('.replay-mover').waitFor()
@@ -61,7 +65,7 @@ describe('location and track', () => {
     await page.getByText('已发起请求，等待位置更新').waitFor()
     // The simulated device answers with a fresh fix, pushed over the realtime channel.
     await page.getByText('获取到位置更新').waitFor()
-    await expect.poll(() => markers.count(), WAIT).toBe(track.length + 1)
+    await expect.poll(() => markers.count(), WAIT).toBeGreaterThan(shown)
   })
 
   it('shows another day chosen in the bar and keeps it shown when the device uploads', async () => {

@@ -62,7 +62,8 @@ describe('usage statistics', () => {
     expect(shown).toBeGreaterThanOrEqual(Math.floor(before.totalDuration / 1000))
     expect(shown).toBeLessThanOrEqual(Math.floor(after.totalDuration / 1000))
     const first = page.locator('.rank__name').first()
-    expect(await first.textContent()).toBe(after.appUsageRanking.list[0].appName)
+    // The app on screen may take the lead while we look.
+    expect([before, after].map((s) => s.appUsageRanking.list[0].appName)).toContain(await first.textContent())
     await expectAccessible(page, 'usage statistics, day')
 
     await page.getByRole('tab', { name: '每周' }).click()
