@@ -108,3 +108,50 @@ describe('usage statistics', () => {
     expect(got).toHaveBeenCalledWith(expect.objectContaining(entry))
   })
 })
+
+describe('the week against the week before', () => {
+  const MIN = 60_000
+  /** A week reply from minutes per day (Monday first) and the ranked apps. */
+  const weekReply = (minutes: number[], apps: string[]) => ok({
+    totalDuration: minutes.reduce((s, m) => s + m * MIN, 0),
+    dailyUsageDuration: minutes.map((m, i) => ({ week: (i + 1) % 7, totalDuration: m * MIN })),
+    appUsageRanking: { list: apps.map((a) => ({ packageName: a, appName: a, usageDuration: MIN })) },
+  })
+
+  it('asks for the week before with the week, and compares only replies that answer the week shown', async () => {
+    const stats = held()
+    api.getAppUsageStats.mockImplementation(stats.fn)
+    api.getAppActivityRecord.mockResolvedValue(ok({ list: [] }))
+    const { wrapper } = await mountScreen(UsageStats, '/pages/childInfo/usageStats?childId=c1')
+    await wrapper.findAll('[role="tab"]')[1].trigger('click')
+    const weekAsks = () => stats.waiting.filter((w) => w.fields.dateType === 2)
+    expect(weekAsks().map((w) => w.fields.date).sort()).toEqual(['2024-02-26', '2024-03-04'])
+    const reply = (date: string, r: unknown) => weekAsks().filter((w) => w.fields.date === date).at(-1)!.answer(r)
+    const line = () => wrapper.find('.overview__compare')
+
+    // The week itself first: nothing to compare with yet.
+    reply('2024-03-04', weekReply([60, 30, 30], ['甲', '乙', '丙']))
+    await flushPromises()
+    expect(line().exists()).toBe(false)
+    // Today is a Wednesday: Monday to Wednesday against the same days, not the whole week before.
+    reply('2024-02-26', weekReply([50, 25, 25, 300, 300, 300, 300], ['乙', '甲']))
+    await flushPromises()
+    expect(line().text()).toBe('截至周三，比上周多 20分钟（+20%）')
+    expect(wrapper.findAll('.rank').map((r) => r.find('.rank__mark').text())).toEqual(['↑1排名上升1位', '↓1排名下降1位', '新新上榜'])
+
+    // One week back: the reply held for 2024-02-26 answered the week before of another week.
+    await wrapper.get('button[aria-label="上一周"]').trigger('click')
+    reply('2024-02-26', weekReply([10], ['甲']))
+    await flushPromises()
+    expect(line().exists()).toBe(false)
+    expect(wrapper.find('.rank__mark').exists()).toBe(false)
+    // Forward again before the week of 2024-02-19 answers: its late reply is not kept as the week
+    // before, and the one already held for this week still serves while the new ask fails.
+    await wrapper.get('button[aria-label="下一周"]').trigger('click')
+    reply('2024-02-19', weekReply([600], ['甲']))
+    reply('2024-02-26', { code: 1, message: '失败' })
+    reply('2024-03-04', weekReply([60, 30, 30], ['甲']))
+    await flushPromises()
+    expect(line().text()).toBe('截至周三，比上周多 20分钟（+20%）')
+  })
+})

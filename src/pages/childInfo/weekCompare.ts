@@ -1,0 +1,116 @@
+// This week against the week before: the line under the week's headline and the marks in the
+// ranking. A week still running is compared day for day: its days so far against the same
+// days of the week before, since a whole past week would always look like "more".
+import { addDays, parseDay } from '@/utils/calendarDay'
+import { formatSeconds } from '@/utils/formatSeconds'
+import { WEEK_CATEGORIES, type DailyUsage } from './usageWeek'
+import type { RankingItem, UsageStats } from './usageStatsView'
+
+const MINUTE = 60_000
+/** Changes up to this many percent either way read as "no change". */
+const SAME_WITHIN_PERCENT = 1
+// Fewer is signed with a true minus, not a hyphen, as the line is written.
+const MINUS = '\u2212'
+
+function amount(v: unknown): number {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() ? Number(v) : NaN
+  return Number.isFinite(n) && n > 0 ? n : 0
+}
+
+/**
+ * How many days of the week starting `monday` have begun by `today`: 0 for a week ahead,
+ * 7 for a week that is over, the days so far (today included) for the running one.
+ */
+export function daysSoFar(monday: string, today: string): number {
+  const start = parseDay(monday)
+  const now = parseDay(today)
+  if (!start || !now) return 0
+  // Whole local days apart, rounded so a daylight-saving hour does not cost a day.
+  const apart = Math.round((now.getTime() - start.getTime()) / 86_400_000)
+  return Math.max(0, Math.min(7, apart + 1))
+}
+
+/** The week's total over its first `days` days (Monday first); null when the reply has no days. */
+function firstDaysTotal(stats: UsageStats, days: number): number | null {
+  if (!Array.isArray(stats.dailyUsageDuration)) return null
+  let total = 0
+  for (const item of stats.dailyUsageDuration as DailyUsage[]) {
+    if (!item || typeof item !== 'object') continue
+    const week = Number(item.week)
+    if (!Number.isInteger(week) || week < 0 || week > 6) continue
+    // The service numbers Sunday 0; counted from Monday it is the seventh day.
+    if ((week + 6) % 7 < days) total += amount(item.totalDuration)
+  }
+  return total
+}
+
+/** A difference as the line says it: whole minutes, seconds only below a minute. */
+function differenceText(ms: number): string {
+  return ms >= MINUTE ? formatSeconds(Math.round(ms / MINUTE) * MINUTE) : formatSeconds(ms)
+}
+
+export interface WeekSummaryInput {
+  /** The Monday of the week shown. */
+  monday: string
+  today: string
+  current: UsageStats
+  previous: UsageStats
+}
+
+/**
+ * "比上周多 1小时20分钟（+15%）", "比上周少 …（−8%）" or "与上周持平", preceded by
+ * "截至周三，" while the week is running. Empty when there is nothing to compare: a week that
+ * has not begun, or a week before without data on the days compared.
+ */
+export function weekSummary({ monday, today, current, previous }: WeekSummaryInput): string {
+  const days = daysSoFar(monday, today)
+  if (days === 0) return ''
+  const running = today <= addDays(monday, 6)
+  const before = running ? firstDaysTotal(previous, days) : amount(previous.totalDuration)
+  if (!before) return ''
+  const now = amount(current.totalDuration)
+  const percent = ((now - before) / before) * 100
+  const scope = running ? `截至${WEEK_CATEGORIES[parseDay(today)!.getDay()]}，` : ''
+  if (Math.abs(percent) <= SAME_WITHIN_PERCENT) return `${scope}与上周持平`
+  const shown = Math.round(Math.abs(percent))
+  return now > before
+    ? `${scope}比上周多 ${differenceText(now - before)}（+${shown}%）`
+    : `${scope}比上周少 ${differenceText(before - now)}（${MINUS}${shown}%）`
+}
+
+export interface RankMark {
+  kind: 'up' | 'down' | 'same' | 'new'
+  /** What the mark shows. */
+  text: string
+  /** What a screen reader says. */
+  label: string
+}
+
+const appKey = (e: RankingItem): string => String(e.packageName || e.appId || e.appName || '')
+
+function rankingOf(stats: UsageStats): RankingItem[] {
+  const list = stats.appUsageRanking?.list
+  return Array.isArray(list) ? list.filter((e): e is RankingItem => !!e && typeof e === 'object') : []
+}
+
+/**
+ * A mark per entry of this week's ranking (same order): how many places it rose or fell since
+ * the week before, or "新" when it was not ranked then. No marks at all when the week before
+ * ranked nothing, since every app would read as new.
+ */
+export function rankMarks(current: UsageStats, previous: UsageStats): RankMark[] {
+  const before = new Map<string, number>()
+  rankingOf(previous).forEach((e, i) => {
+    const key = appKey(e)
+    if (key && !before.has(key)) before.set(key, i)
+  })
+  if (!before.size) return []
+  return rankingOf(current).map((e, i): RankMark => {
+    const was = before.get(appKey(e))
+    if (was === undefined) return { kind: 'new', text: '新', label: '新上榜' }
+    const rise = was - i
+    if (rise > 0) return { kind: 'up', text: `↑${rise}`, label: `排名上升${rise}位` }
+    if (rise < 0) return { kind: 'down', text: `↓${-rise}`, label: `排名下降${-rise}位` }
+    return { kind: 'same', text: '–', label: '排名不变' }
+  })
+}
