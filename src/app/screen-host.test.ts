@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { nextTick } from 'vue'
-import { navigateTo, reLaunch, resetScreensForTest, setNavigationBarTitle, stack, top, type ScreenEntry } from '@/platform/screens'
+import { defineComponent, h, nextTick, ref } from 'vue'
+import {
+  navigateTo, reLaunch, resetScreensForTest, setNavigationBarControl, setNavigationBarTitle, stack, top, useScreen, type ScreenEntry,
+} from '@/platform/screens'
 import ScreenHost from './screen-host.vue'
 
 // Every screen draws as the placeholder, so only the shell's own bar is under test.
@@ -43,5 +45,33 @@ describe('navigation bar', () => {
   it('the home screen offers the menu button and no way back', () => {
     reLaunch('/pages/index/index')
     expect(buttonNames(host(top()!))).toEqual(['菜单'])
+  })
+})
+
+describe('a control in the title area', () => {
+  it('is drawn under the title with the props the screen reads out, and goes when taken away', async () => {
+    reLaunch('/pages/index/index')
+    await navigateTo('/pages/controlManage/timeLock?objId=C1')
+    const entry = top()!
+    const who = ref('林小宇')
+    // The control sits in the bar of its own screen, so it can reach that screen.
+    const Badge = defineComponent({
+      props: { name: { type: String, required: true } },
+      setup: (props) => {
+        const screen = useScreen()
+        return () => h('button', { type: 'button' }, `${props.name}@${screen.query.objId}`)
+      },
+    })
+    setNavigationBarControl(entry, { component: Badge, props: () => ({ name: who.value }) })
+    const w = host(entry)
+    await nextTick()
+    expect(w.find('h1').text()).toBe('定时锁屏')
+    expect(w.find('.nav__center button').text()).toBe('林小宇@C1')
+    who.value = '林小朵'
+    await nextTick()
+    expect(w.find('.nav__center button').text()).toBe('林小朵@C1')
+    setNavigationBarControl(entry, null)
+    await nextTick()
+    expect(w.find('.nav__center button').exists()).toBe(false)
   })
 })

@@ -1,7 +1,10 @@
 // The screen stack: live screen instances, only the top one visible, screens below keep their state.
 // Routes look like "/pages/<area>/<screen>?a=1". Each opening gets a screen channel between opener and
 // opened screen; the top route is mirrored in the address bar so the browser's back button works.
-import { inject, isRef, onScopeDispose, ref, shallowReactive, reactive, watch, type InjectionKey, type Ref } from 'vue'
+import {
+  inject, isRef, onScopeDispose, ref, shallowReactive, shallowRef, reactive, watch,
+  type Component, type InjectionKey, type Ref, type ShallowRef,
+} from 'vue'
 import { findScreen, tabRoutes, type ScreenDef } from '@/app/screenTable'
 import { createLogger } from '@/utils/log'
 
@@ -66,6 +69,13 @@ export type HookName =
   | 'load' | 'show' | 'ready' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'navMenu' | 'tabTap' | 'tabSelect'
   | 'backPress'
 
+/** A control a screen puts into its navigation bar's title area, under the title. */
+export interface TitleControl {
+  component: Component
+  /** Read while drawing, so the control follows the screen's state. */
+  props?: () => Record<string, unknown>
+}
+
 export interface ScreenEntry {
   id: number
   route: string
@@ -74,6 +84,7 @@ export interface ScreenEntry {
   /** The opened screen's end of the channel. */
   channel: ScreenChannel
   title: Ref<string>
+  titleControl: ShallowRef<TitleControl | null>
   refreshing: Ref<boolean>
   hooks: Map<HookName, Array<(arg?: unknown) => void>>
   started: boolean
@@ -145,6 +156,7 @@ function createEntry(route: string, query: Query, def: ScreenDef): [ScreenEntry,
     def,
     channel: openedEnd,
     title: ref(def.title),
+    titleControl: shallowRef(null),
     refreshing: ref(false),
     hooks: new Map(),
     started: false,
@@ -532,6 +544,11 @@ export function setNavigationBarTitle(screen: ScreenEntry, title: string): void 
   screen.title.value = title
 }
 
+/** Puts a control into the screen's title area (null takes it away). */
+export function setNavigationBarControl(screen: ScreenEntry, control: TitleControl | null): void {
+  screen.titleControl.value = control
+}
+
 /** Tells the shell the screen's pull-down refresh is over. */
 export function stopPullDownRefresh(screen: ScreenEntry): void {
   screen.refreshing.value = false
@@ -558,6 +575,16 @@ export function useScreen(): ScreenEntry {
   const entry = inject(screenKey)
   if (!entry) throw new Error('useScreen() outside a screen')
   return entry
+}
+
+/** Keeps `control` in the calling screen's title area while the component lives. */
+export function useNavigationBarControl(control: TitleControl): void {
+  const entry = inject(screenKey, null)
+  if (!entry) return
+  setNavigationBarControl(entry, control)
+  onScopeDispose(() => {
+    if (entry.titleControl.value === control) setNavigationBarControl(entry, null)
+  })
 }
 
 function hook(name: HookName) {

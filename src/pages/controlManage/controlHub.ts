@@ -4,6 +4,7 @@ import type { Api, ObjRef } from '@/api'
 import { editionEnum } from '@/utils/enums'
 
 export const CONTROL_AREA = '/pages/controlManage/'
+export const HUB_ROUTE = `${CONTROL_AREA}controlManage`
 
 export interface PolicyCard {
   name: string

@@ -1,0 +1,136 @@
+// The child switcher in the title of the control hub and of the policy screens reached from it,
+// and the department switcher of the enterprise edition.
+import { afterEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { expectAccessible, startSignedIn, type SignedInJourney } from './harness'
+
+let journey: SignedInJourney | undefined
+
+afterEach(async () => {
+  await journey?.close()
+  journey = undefined
+})
+
+async function confirmAnnouncements(page: Page): Promise<void> {
+  for (const title of ['服务升级公告', '新功能上线']) {
+    await page.getByRole('dialog').filter({ hasText: title }).getByRole('button', { name: '确定' }).click()
+  }
+  await page.getByRole('dialog').waitFor({ state: 'hidden' })
+}
+
+const hub = (page: Page) => page.getByRole('list', { name: '管控功能' })
+const card = (page: Page, name: string) => hub(page).getByRole('button', { name: new RegExp(`^${name}`) })
+const childSwitcher = (page: Page, child: string) => page.getByRole('button', { name: `当前孩子：${child}，打开孩子列表` })
+const childList = (page: Page) => page.getByRole('dialog', { name: '切换孩子' })
+
+/** The policy screens of the hub's cards in the home edition, by card and screen title. */
+const POLICY_SCREENS: [string, string][] = [
+  ['启动应用', '启动应用'], ['定时锁屏', '定时锁屏'], ['应用卸载', '应用卸载'], ['黑名单应用', '应用黑名单'],
+  ['应用限额', '应用限额'], ['应用内功能', '应用内功能'], ['通话限制', '通话限制'], ['系统功能', '系统功能'],
+]
+
+describe('child switcher', () => {
+  it('moves the hub from 林小宇 to 林小朵 in place, and back still leads to 林小宇 overview', async () => {
+    journey = await startSignedIn('13800000001', 1)
+    const { page } = journey
+    // A lock in force on 林小朵 only, so the hub shows whose status it reads.
+    await journey.api('/parent/policyManage/updateTimeLock', { objId: 'C3002', edition: 1, temporaryLockStatus: 1, temporaryLockType: 0, temporaryLockDuration: 30 })
+    expect(await journey.api<{ status: number }>('/parent/policyManage/getTemporaryLockStatus', { objId: 'C3002', edition: 1 })).toEqual({ status: 1 })
+
+    await page.goto(journey.url)
+    await confirmAnnouncements(page)
+    await page.locator('article', { hasText: '林小宇' }).getByRole('button', { name: /林小宇/ }).first().click()
+    await page.getByRole('heading', { name: '孩子概况' }).waitFor()
+    await page.getByRole('button', { name: '管控管理' }).click()
+    await page.getByRole('heading', { name: '管控管理' }).waitFor()
+    await card(page, '定时锁屏').waitFor()
+    await expect.poll(() => hub(page).getByText('（执行中）').count()).toBe(0)
+
+    const switcher = childSwitcher(page, '林小宇')
+    expect(await switcher.getAttribute('aria-expanded')).toBe('false')
+    await switcher.click()
+    const list = childList(page)
+    await list.waitFor()
+    // Bound children only: 林小可 has no device.
+    expect(await list.getByRole('listitem').allTextContents()).toEqual(['林小宇', '林小朵'])
+    expect(await list.getByRole('button', { name: '林小宇' }).getAttribute('aria-current')).toBe('true')
+    expect(await switcher.getAttribute('aria-expanded')).toBe('true')
+    await expectAccessible(page, 'control hub, child list open')
+
+    // Back closes the list first and stays on the hub.
+    await page.goBack()
+    await list.waitFor({ state: 'hidden' })
+    await page.getByRole('heading', { name: '管控管理' }).waitFor()
+    await switcher.click()
+    await list.getByRole('button', { name: '林小朵' }).click()
+
+    await childSwitcher(page, '林小朵').waitFor()
+    await hub(page).getByRole('button', { name: /^定时锁屏\s*（执行中）/ }).waitFor()
+    expect(decodeURIComponent(page.url())).toContain('/pages/controlManage/controlManage?objId=C3002')
+    await expectAccessible(page, 'control hub of the other child')
+
+    await page.goBack()
+    await page.getByRole('heading', { name: '孩子概况' }).waitFor()
+    await page.getByText('林小宇', { exact: true }).first().waitFor()
+    expect(decodeURIComponent(page.url())).not.toContain('controlManage')
+  })
+
+  it('is on every policy screen of the hub, and switching one leaves the hub below as it was', async () => {
+    journey = await startSignedIn('13800000001', 1)
+    const { page } = journey
+    await page.goto(journey.url)
+    await confirmAnnouncements(page)
+    await page.locator('article', { hasText: '林小宇' }).getByRole('button', { name: /林小宇/ }).first().click()
+    await page.getByRole('button', { name: '管控管理' }).click()
+    await hub(page).waitFor()
+
+    const withSwitcher: string[] = []
+    for (const [cardName, title] of POLICY_SCREENS) {
+      await card(page, cardName).click()
+      await page.getByRole('heading', { name: title }).waitFor()
+      // A policy screen still to come shows the placeholder and has no object yet.
+      const switcher = childSwitcher(page, '林小宇')
+      await switcher.or(page.getByText('该功能即将上线，敬请期待')).waitFor()
+      if (await switcher.isVisible()) withSwitcher.push(title)
+      await page.goBack()
+      await hub(page).waitFor()
+    }
+    expect(withSwitcher).toEqual(expect.arrayContaining(['启动应用', '定时锁屏', '应用卸载', '应用黑名单', '应用限额']))
+
+    await card(page, '定时锁屏').click()
+    await page.getByRole('heading', { name: '定时锁屏' }).waitFor()
+    await childSwitcher(page, '林小宇').click()
+    await childList(page).waitFor()
+    await expectAccessible(page, 'timed screen lock, child list open')
+    await childList(page).getByRole('button', { name: '林小朵' }).click()
+    await childSwitcher(page, '林小朵').waitFor()
+    expect(decodeURIComponent(page.url())).toContain('/pages/controlManage/timeLock?objId=C3002')
+    await page.goBack()
+    await page.getByRole('heading', { name: '管控管理' }).waitFor()
+    await childSwitcher(page, '林小宇').waitFor()
+  })
+})
+
+describe('department switcher', () => {
+  it('lists the departments of the organisation that hold devices, and opens the hub of another', async () => {
+    journey = await startSignedIn('13800000002', 2)
+    const { page } = journey
+    await page.goto(journey.url)
+    await confirmAnnouncements(page)
+    await page.getByRole('button', { name: '管控管理' }).click()
+    await page.getByRole('heading', { name: '管控管理' }).waitFor()
+    const switcher = page.getByRole('button', { name: /^当前部门：(.+)，打开部门列表$/ })
+    const current = /^当前部门：(.+)，打开部门列表$/.exec((await switcher.getAttribute('aria-label')) ?? '')![1]
+    await switcher.click()
+    const list = page.getByRole('dialog', { name: '切换部门' })
+    await list.getByRole('listitem').first().waitFor()
+    // The leader sees the organisation itself (4 devices there) and both departments, all with devices.
+    expect(await list.getByRole('listitem').allTextContents()).toEqual(['未分组', '研发部', '市场部'])
+    await expectAccessible(page, 'control hub, department list open')
+    const other = current === '市场部' ? '研发部' : '市场部'
+    await list.getByRole('button', { name: other }).click()
+    await page.getByRole('button', { name: `当前部门：${other}，打开部门列表` }).waitFor()
+    await page.goBack()
+    await page.getByRole('button', { name: '管控管理' }).waitFor()
+  })
+})
