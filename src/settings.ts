@@ -15,8 +15,8 @@ export interface Settings {
   oneTapAuthIos: string
   /** Lets the sandbox stand in for the carrier one-tap service. */
   oneTapSimulation: boolean
+  /** Access key of the map's tile source; the map page reads it with the source (hybrid/html/map/tiles.ts). */
   mapKey: string
-  mapTileUrl: string
   installChannel: string
   icpNumber: string
   icpLookupUrl: string
@@ -65,7 +65,6 @@ export function readSettings(env: Env, origin: string): Settings {
     oneTapAuthIos: text(env, 'VITE_ONE_TAP_AUTH_IOS'),
     oneTapSimulation: flag(env, 'VITE_ONE_TAP_SIMULATION', env.DEV === true),
     mapKey: text(env, 'VITE_MAP_KEY'),
-    mapTileUrl: text(env, 'VITE_MAP_TILE_URL'),
     installChannel: text(env, 'VITE_INSTALL_CHANNEL', 'unknown'),
     icpNumber: text(env, 'VITE_ICP_NUMBER'),
     icpLookupUrl: text(env, 'VITE_ICP_LOOKUP_URL', 'https://beian.miit.gov.cn/'),

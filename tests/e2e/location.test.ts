@@ -85,6 +85,12 @@ describe('location and track', () => {
     const chooser = page.getByRole('dialog', { name: '选择日期' })
     await chooser.waitFor()
     await expectAccessible(page, 'location and track, date chooser')
+    // Back closes the chooser and leaves the screen where it was.
+    await page.goBack()
+    await chooser.waitFor({ state: 'hidden' })
+    await page.getByRole('heading', { name: '位置轨迹' }).waitFor()
+    await bar.getByRole('button', { name: dayText(now) }).click()
+    await chooser.waitFor()
     await chooser.getByRole('group', { name: '日' }).getByRole('button', { name: pad(target.getDate()), exact: true }).click()
     await chooser.getByRole('button', { name: '确认' }).click()
     await bar.getByRole('button', { name: dayText(target) }).waitFor()
