@@ -7,6 +7,7 @@ import pkg from './package.json' with { type: 'json' }
 import { iconSubset } from './build/iconFont'
 import { precompress } from './build/compress'
 import { cspPlugin } from './build/csp'
+import { firstScreenPreload } from './build/firstScreen'
 
 export default defineConfig(({ mode }) => ({
   plugins: [
@@ -15,9 +16,17 @@ export default defineConfig(({ mode }) => ({
     // Vant components and their own styles are pulled in per use, so a screen only pays for its widgets.
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }),
     iconSubset(),
+    firstScreenPreload({
+      pages: { login: 'src/pages/login/login.vue', home: 'src/pages/index/index.vue', edition: 'src/pages/settings/switch-edition.vue' },
+      images: { login: ['/static/logo.png'] },
+    }),
     precompress(),
   ],
-  define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+  define: {
+    __APP_VERSION__: JSON.stringify(pkg.version),
+    // Every component is written with setup(): Vue's support for the options form is left out.
+    __VUE_OPTIONS_API__: 'false',
+  },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2020',

@@ -1,0 +1,83 @@
+// @vitest-environment node
+import { createHash } from 'node:crypto'
+import { runInNewContext } from 'node:vm'
+import { describe, expect, it } from 'vitest'
+import type { Rollup } from 'vite'
+import { bootScript, scriptDigest, screenFiles, type ScreenFiles } from './firstScreen'
+
+function chunk(fileName: string, imports: string[], extra: { facade?: string; css?: string[]; dynamic?: string[] } = {}) {
+  return {
+    type: 'chunk', fileName, imports, dynamicImports: extra.dynamic ?? [], facadeModuleId: extra.facade ?? null,
+    viteMetadata: { importedCss: new Set(extra.css ?? []) },
+  }
+}
+
+// main -> runtime; main lazily loads the two screens, which share a small chunk and the runtime.
+const bundle = Object.fromEntries([
+  chunk('assets/main.js', ['assets/runtime.js'], { facade: '/app/index.html', dynamic: ['assets/login.js', 'assets/index.js'] }),
+  chunk('assets/runtime.js', []),
+  chunk('assets/login.js', ['assets/button.js', 'assets/runtime.js'], { facade: '/app/src/pages/login/login.vue', css: ['assets/login.css'] }),
+  chunk('assets/index.js', ['assets/button.js', 'assets/list.js', 'assets/main.js'], { facade: '/app/src/pages/index/index.vue', css: ['assets/index.css'] }),
+  chunk('assets/button.js', ['assets/runtime.js'], { css: ['assets/button.css'] }),
+  chunk('assets/list.js', ['assets/button.js']),
+].map((c) => [c.fileName, c])) as unknown as Rollup.OutputBundle
+
+describe('the files of a first screen', () => {
+  it('are its chunk, what that imports and their styles, without what the entry loads anyway', () => {
+    expect(screenFiles(bundle, 'assets/main.js', 'src/pages/index/index.vue')).toEqual({
+      modules: ['assets/index.js', 'assets/button.js', 'assets/list.js'],
+      styles: ['assets/index.css', 'assets/button.css'],
+      images: [],
+    })
+    expect(screenFiles(bundle, 'assets/main.js', 'src/pages/login/login.vue', ['/static/logo.png'])).toEqual({
+      modules: ['assets/login.js', 'assets/button.js'],
+      styles: ['assets/login.css', 'assets/button.css'],
+      images: ['/static/logo.png'],
+    })
+  })
+
+  it('are none for a page the bundle does not have', () => {
+    expect(screenFiles(bundle, 'assets/main.js', 'src/pages/gone/gone.vue')).toEqual({ modules: [], styles: [], images: [] })
+  })
+})
+
+describe('the page script', () => {
+  const files = (name: string): ScreenFiles => ({ modules: [`assets/${name}.js`], styles: [`assets/${name}.css`], images: [] })
+  const script = bootScript('/', {
+    login: { ...files('login'), images: ['/static/logo.png'] }, home: files('index'), edition: files('switch-edition'),
+  })
+
+  /** Runs the script against a stored session and returns the links it added. */
+  function linksFor(stored: Record<string, string>): string[] {
+    const head: Record<string, string>[] = []
+    const document = {
+      createElement: () => ({} as Record<string, string>),
+      head: { appendChild: (l: Record<string, string>) => head.push(l) },
+    }
+    const localStorage = { getItem: (k: string) => stored[k] ?? null }
+    runInNewContext(script, { document, localStorage, Date, JSON })
+    return head.map((l) => `${l.rel}${l.as ? `:${l.as}` : ''} ${l.href}${l.crossOrigin === '' ? ' cors' : ''}`)
+  }
+
+  const later = Date.now() + 3_600_000
+  const session = (over: Record<string, unknown> = {}) => JSON.stringify({ token: 't', tokenExpireTime: later, tokenExpiredStatus: false, ...over })
+
+  it.each([
+    ['nothing stored', {}, 'login'],
+    ['a live session with an edition', { userInfo: session(), userConfig: '{"edition":2}' }, 'index'],
+    ['a live session without an edition', { userInfo: session(), userConfig: '{"edition":0}' }, 'switch-edition'],
+    ['a session past its expiry', { userInfo: session({ tokenExpireTime: Date.now() - 1 }), userConfig: '{"edition":1}' }, 'login'],
+    ['a session marked ended', { userInfo: session({ tokenExpiredStatus: true }), userConfig: '{"edition":1}' }, 'login'],
+    ['a record that is no JSON', { userInfo: '{oops', userConfig: '{"edition":1}' }, 'login'],
+  ])('asks for the screen of %s', (_, stored, screen) => {
+    const links = linksFor(stored as Record<string, string>)
+    expect(links.slice(0, 2)).toEqual([`modulepreload /assets/${screen}.js cors`, `preload:style /assets/${screen}.css cors`])
+    expect(links.includes('preload:image /static/logo.png')).toBe(screen === 'login')
+  })
+
+  it('is admitted by its own digest only', () => {
+    const digest = createHash('sha256').update(script).digest('base64')
+    expect(scriptDigest(script)).toBe(`'sha256-${digest}'`)
+    expect(scriptDigest(`${script} `)).not.toBe(scriptDigest(script))
+  })
+})

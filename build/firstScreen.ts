@@ -1,0 +1,103 @@
+// The first screen is only known once the app has read the stored session, and its chunk is
+// requested only after the entry has loaded and run: two round trips in a row before anything
+// of the screen can paint. A small script in the page reads the same record first and asks for
+// the chunk of that screen (and what it imports, its styles, its pictures) alongside the entry.
+// The Content-Security-Policy admits that one script by its digest.
+import { createHash } from 'node:crypto'
+import type { Plugin, Rollup } from 'vite'
+
+type OutputBundle = Rollup.OutputBundle
+type OutputChunk = Rollup.OutputChunk
+
+export type FirstScreen = 'login' | 'home' | 'edition'
+
+export interface ScreenFiles {
+  modules: string[]
+  styles: string[]
+  images: string[]
+}
+
+interface ChunkMeta { viteMetadata?: { importedCss?: Set<string> } }
+
+function chunks(bundle: OutputBundle): OutputChunk[] {
+  return Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
+}
+
+function staticClosure(bundle: OutputBundle, start: string): string[] {
+  const seen: string[] = []
+  const visit = (file: string) => {
+    const chunk = bundle[file]
+    if (!chunk || chunk.type !== 'chunk' || seen.includes(file)) return
+    seen.push(file)
+    for (const next of chunk.imports) visit(next)
+  }
+  visit(start)
+  return seen
+}
+
+/**
+ * The files the screen whose page module ends with `page` loads before it can draw, without
+ * those the entry `entryFile` loads anyway.
+ */
+export function screenFiles(bundle: OutputBundle, entryFile: string, page: string, images: string[] = []): ScreenFiles {
+  const screen = chunks(bundle).find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(page))
+  if (!screen) return { modules: [], styles: [], images }
+  const loaded = new Set(staticClosure(bundle, entryFile))
+  const modules = staticClosure(bundle, screen.fileName).filter((f) => !loaded.has(f))
+  const styles = modules.flatMap((f) => [...((bundle[f] as ChunkMeta).viteMetadata?.importedCss ?? [])])
+  return { modules, styles: [...new Set(styles)], images }
+}
+
+/**
+ * The page's script: the same choice as the app's start-up (a live session with an edition goes
+ * home, without one to the edition choice, anything else to sign-in), then the preload links.
+ */
+export function bootScript(base: string, screens: Record<FirstScreen, ScreenFiles>): string {
+  const lists = Object.fromEntries(Object.entries(screens).map(([name, f]) => [name, [
+    ...f.modules.map((h) => ['modulepreload', base + h]),
+    ...f.styles.map((h) => ['style', base + h]),
+    ...f.images.map((h) => ['image', h]),
+  ]]))
+  return `(function(d,a){function r(k){try{return JSON.parse(localStorage.getItem(k)||'null')||{}}catch(e){return{}}}`
+    + `var u=r('userInfo'),c=r('userConfig'),s=!u.token||u.tokenExpiredStatus||!(u.tokenExpireTime>Date.now())?'login':c.edition?'home':'edition';`
+    + `(a[s]||[]).forEach(function(x){var l=d.createElement('link');if(x[0]==='modulepreload')l.rel=x[0];else{l.rel='preload';l.as=x[0]}`
+    + `if(x[0]!=='image')l.crossOrigin='';l.fetchPriority='low';l.href=x[1];d.head.appendChild(l)})})(document,${JSON.stringify(lists)})`
+}
+
+export function scriptDigest(script: string): string {
+  return `'sha256-${createHash('sha256').update(script, 'utf8').digest('base64')}'`
+}
+
+export interface FirstScreenOptions {
+  /** Page module of each first screen, e.g. "src/pages/login/login.vue". */
+  pages: Record<FirstScreen, string>
+  /** Pictures a screen shows at once, by their public address. */
+  images?: Partial<Record<FirstScreen, string[]>>
+}
+
+export function firstScreenPreload(options: FirstScreenOptions): Plugin {
+  let base = '/'
+  return {
+    name: 'orvessa-first-screen',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        // The app page only; the map page has its own entry and no screens.
+        if (!ctx.bundle || !ctx.chunk || ctx.path !== '/index.html') return html
+        if (!/<meta http-equiv="Content-Security-Policy"/.test(html)) return html
+        const entry = ctx.chunk.fileName
+        const files = Object.fromEntries((Object.keys(options.pages) as FirstScreen[]).map((name) => [
+          name, screenFiles(ctx.bundle!, entry, options.pages[name], options.images?.[name] ?? []),
+        ])) as Record<FirstScreen, ScreenFiles>
+        const script = bootScript(base, files)
+        return html
+          .replace(/(<meta http-equiv="Content-Security-Policy" content="[^"]*script-src 'self')/, `$1 ${scriptDigest(script)}`)
+          .replace(/<script type="module"/, `<script>${script}</script>\n    <script type="module"`)
+      },
+    },
+  }
+}
