@@ -1,7 +1,6 @@
 // Feedback widgets: toast, loading indicator, modal dialog, action sheet.
 // Screens and the request layer call these; the web implementation draws them with Vant.
-import { showToast, closeToast } from 'vant'
-import 'vant/es/toast/style'
+type ToastModule = typeof import('./feedback-toast')
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
 
@@ -76,37 +75,51 @@ function announce(_text: string): void {
   mark()
 }
 
+let toastModule: ToastModule | undefined
+let toastLoading: Promise<ToastModule> | undefined
+function loadToast(): Promise<ToastModule> {
+  toastLoading ??= import('./feedback-toast').then((m) => (toastModule = m))
+  return toastLoading
+}
+/** Runs `work` with the toast at once when it is there; calls made while it loads keep their order. */
+function withToast(work: (m: ToastModule) => void): void {
+  if (toastModule) work(toastModule)
+  else void loadToast().then(work)
+}
+// Fetched once the page has loaded, so that the first message does not wait for it.
+if (typeof window !== 'undefined') window.addEventListener('load', () => void loadToast().catch(() => undefined), { once: true })
+
 const web: FeedbackAdapter = {
   toast({ title, icon = 'success', mask = false, duration = 1500 }) {
     current = 'toast'
     announce(title)
     if (icon === 'loading') {
-      showToast({ type: 'loading', message: title, forbidClick: mask, duration })
+      withToast((m) => m.showToast({ type: 'loading', message: title, forbidClick: mask, duration }))
       return
     }
     const name = vantIcon[icon]
-    showToast({
+    withToast((m) => m.showToast({
       type: name ? (name === 'success' ? 'success' : 'fail') : 'text',
       message: title,
       forbidClick: mask,
       duration,
       wordBreak: 'break-word',
-    })
+    }))
   },
   hideToast() {
     if (current === 'toast') {
-      closeToast()
+      withToast((m) => m.closeToast())
       current = null
     }
   },
   showLoading({ title, mask = false }) {
     current = 'loading'
     announce(title)
-    showToast({ type: 'loading', message: title, forbidClick: mask, duration: 0 })
+    withToast((m) => m.showToast({ type: 'loading', message: title, forbidClick: mask, duration: 0 }))
   },
   hideLoading() {
     if (current === 'loading') {
-      closeToast()
+      withToast((m) => m.closeToast())
       current = null
     }
   },
