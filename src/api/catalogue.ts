@@ -204,13 +204,38 @@ export interface AppRef {
 
 export interface AppSwitch {
   appId: Id
-  controlStatus: number
+  /** "0" forbids, "1" allows: the choice of the switching sheet, sent as it gives it. */
+  controlStatus: number | string
+}
+
+/** An in-app or a system function, switched one at a time. */
+export interface FunctionEntry extends Rec {
+  appId?: Id
+  /** System functions only; tells rows apart. */
+  id?: Id
+  appName?: string
+  description?: string
+  /** In-app functions only. */
+  appIconUrl?: string
+  /** 0 forbidden, 1 allowed. */
+  controlStatus?: number | string
+  /** 0: must not be changed. */
+  editable?: number | boolean
 }
 
 export interface CallNumber {
   id?: Id
   displayName?: string
   phoneNumber?: string
+}
+
+/** A number of a child's call list. */
+export interface CallEntry extends Rec {
+  id?: Id
+  displayName?: string
+  phoneNumber?: string
+  /** 1 for an emergency number. */
+  isEmergency?: number
 }
 
 /** A lock period of a day: start and end as "HH:MM", both minutes included. */
@@ -523,11 +548,12 @@ export interface OperationReplies {
   updateAppLimitStatus: unknown
   getAppsSingleLimit: LimitEntry[] | null
   updateAppsSingleLimit: unknown
-  getAppInternal: List
+  getAppInternal: FunctionEntry[] | null
   updateAppsInternalStatus: unknown
-  getSystemFunc: List
+  getSystemFunc: FunctionEntry[] | null
   updateSystemFunc: unknown
-  getCallRestriction: Rec & { callRestrictionStatus: number; phoneNumbers: List }
+  /** Missing fields read as "任意号码" and an empty list. */
+  getCallRestriction: (Rec & { callRestrictionStatus?: number; phoneNumbers?: CallEntry[] }) | null
   updateCallRestrictionStatus: unknown
   /** Keyed by phone number: the new entry's identifier, or true when it was already listed. */
   addCallNumbers: Record<string, Id | true>

@@ -1,0 +1,173 @@
+// The phone's address book. A phone app reads the whole book once access is granted; a browser
+// never hands over the whole book: where it has a contact picker the user chooses contacts in
+// it, and everywhere the user can import the vCard file (.vcf) that a phone's address book
+// exports. Screens ask what the running form can do and never which one runs.
+import { cleanText, decodeFileBytes, parseVCards, VCARD_LIMITS } from './vcard'
+import type { SettingsResult } from './permissions'
+import { createLogger } from '@/utils/log'
+
+const log = createLogger('platform/contacts')
+
+export interface AddressBookContact {
+  displayName: string
+  phoneNumbers: string[]
+}
+
+/** Error codes of a failed read. */
+export const addressBookErrorEnum = {
+  /** Access is not granted, or the address book cannot be reached at all. */
+  NOT_GRANTED: 20,
+  /** The chosen file could not be read. */
+  UNREADABLE: 1,
+  /** The chosen file holds no contact. */
+  NO_CONTACTS: 2,
+  /** The chosen file is larger than any address book export. */
+  TOO_LARGE: 3,
+  /** The picker is already open, or failed on its own. */
+  PICKER_FAILED: 4,
+} as const
+
+export type AddressBookResult =
+  | { status: 'ok'; contacts: AddressBookContact[] }
+  | { status: 'cancelled' }
+  | { status: 'failed'; errCode: number; errMsg: string }
+
+export interface AddressBookAccess {
+  /** The whole book is read on request, without the user choosing contacts. */
+  readsWholeBook: boolean
+  /** The user chooses contacts in the system's contact picker. */
+  picks: boolean
+  /** Contacts can be imported from a vCard file. */
+  importsFiles: boolean
+}
+
+export interface AddressBookAdapter {
+  access(): AddressBookAccess
+  /** Reads every contact; only where `readsWholeBook`. */
+  readAll(): Promise<AddressBookResult>
+  /** Lets the user choose contacts in the picker; call it from a tap. */
+  pick(): Promise<AddressBookResult>
+  /** Lets the user choose a vCard file and reads its contacts; call it from a tap. */
+  importFile(): Promise<AddressBookResult>
+  /** Opens the settings where access is granted, or says how to grant it where they cannot be opened. */
+  openSettings(): Promise<SettingsResult>
+}
+
+/** A vCard export of tens of thousands of contacts with photos stays well below this. */
+export const MAX_FILE_BYTES = 20 * 1024 * 1024
+
+const failed = (errCode: number, errMsg: string): AddressBookResult => ({ status: 'failed', errCode, errMsg })
+
+// --- the browser's contact picker ------------------------------------------------------------
+
+interface PickedContact {
+  name?: string[]
+  tel?: string[]
+}
+interface ContactsManager {
+  select(properties: string[], options?: { multiple?: boolean }): Promise<PickedContact[]>
+}
+
+function contactsManager(): ContactsManager | undefined {
+  const nav = globalThis.navigator as (Navigator & { contacts?: ContactsManager }) | undefined
+  return typeof nav?.contacts?.select === 'function' ? nav.contacts : undefined
+}
+
+/** The picker's answer as contacts: first name, every number, as plain bounded text. */
+export function fromPicker(picked: readonly PickedContact[]): AddressBookContact[] {
+  return picked.map((c) => ({
+    displayName: cleanText(String(c.name?.find((n) => typeof n === 'string' && n.trim()) ?? ''), VCARD_LIMITS.nameLength),
+    phoneNumbers: (c.tel ?? [])
+      .filter((t): t is string => typeof t === 'string')
+      .map((t) => cleanText(t, VCARD_LIMITS.numberLength))
+      .filter(Boolean)
+      .slice(0, VCARD_LIMITS.numbersPerContact),
+  })).filter((c) => c.displayName || c.phoneNumbers.length)
+}
+
+async function pickWithPicker(): Promise<AddressBookResult> {
+  const manager = contactsManager()
+  if (!manager) return failed(addressBookErrorEnum.NOT_GRANTED, 'no contact picker')
+  try {
+    const picked = await manager.select(['name', 'tel'], { multiple: true })
+    const contacts = fromPicker(Array.isArray(picked) ? picked : [])
+    return contacts.length ? { status: 'ok', contacts } : { status: 'cancelled' }
+  } catch (err) {
+    const name = (err as { name?: string })?.name
+    log.warn('contact picker failed', name)
+    // Refused by the user's settings, a policy of the page, or a frame that may not ask.
+    if (name === 'SecurityError' || name === 'NotAllowedError') return failed(addressBookErrorEnum.NOT_GRANTED, 'picker refused')
+    return failed(addressBookErrorEnum.PICKER_FAILED, 'picker failed')
+  }
+}
+
+// --- vCard files -----------------------------------------------------------------------------
+
+function chooseFile(): Promise<File | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = '.vcf,.vcard,text/vcard,text/x-vcard,text/directory'
+    input.style.display = 'none'
+    let settled = false
+    const finish = (file: File | null) => {
+      if (settled) return
+      settled = true
+      input.remove()
+      resolve(file)
+    }
+    input.addEventListener('change', () => finish(input.files?.[0] ?? null))
+    input.addEventListener('cancel', () => finish(null))
+    document.body.appendChild(input)
+    input.click()
+  })
+}
+
+/** The contacts of a chosen file's bytes, or why there are none. */
+export function readVCardBytes(bytes: ArrayBuffer | Uint8Array): AddressBookResult {
+  const contacts = parseVCards(decodeFileBytes(bytes))
+  return contacts.length ? { status: 'ok', contacts } : failed(addressBookErrorEnum.NO_CONTACTS, 'no contacts in file')
+}
+
+async function importVCardFile(): Promise<AddressBookResult> {
+  const file = await chooseFile()
+  if (!file) return { status: 'cancelled' }
+  if (file.size > MAX_FILE_BYTES) return failed(addressBookErrorEnum.TOO_LARGE, 'file too large')
+  try {
+    return readVCardBytes(await file.arrayBuffer())
+  } catch (err) {
+    log.warn('contacts file unreadable', err)
+    return failed(addressBookErrorEnum.UNREADABLE, 'file unreadable')
+  }
+}
+
+// --- the browser's form ----------------------------------------------------------------------
+
+const WEB_GUIDE_PICKER =
+  '浏览器无法打开系统设置。请点按地址栏左侧的网站信息图标，进入“网站设置”，允许本站使用通讯录，然后返回本页点按“选择联系人”；也可以在手机通讯录中将联系人导出为 vCard（.vcf）文件，再点按“导入通讯录文件”。'
+const WEB_GUIDE_FILE =
+  '浏览器无法直接读取手机通讯录。请在手机的“通讯录”或“联系人”应用中选择“导入/导出”→“导出”，将联系人保存为 vCard（.vcf）文件，然后返回本页点按“导入通讯录文件”选择该文件。'
+
+const web: AddressBookAdapter = {
+  access: () => ({ readsWholeBook: false, picks: !!contactsManager(), importsFiles: typeof document !== 'undefined' }),
+  // A page is never handed the whole book.
+  readAll: async () => failed(addressBookErrorEnum.NOT_GRANTED, 'a browser cannot read the whole address book'),
+  pick: pickWithPicker,
+  importFile: importVCardFile,
+  openSettings: async () => ({ opened: false, guide: contactsManager() ? WEB_GUIDE_PICKER : WEB_GUIDE_FILE }),
+}
+
+let adapter: AddressBookAdapter = web
+
+/** A native shell or a test puts its own address book in place. */
+export function setAddressBookAdapter(next: AddressBookAdapter | null): void {
+  adapter = next ?? web
+}
+
+export const addressBook: AddressBookAdapter = {
+  access: () => adapter.access(),
+  readAll: () => adapter.readAll(),
+  pick: () => adapter.pick(),
+  importFile: () => adapter.importFile(),
+  openSettings: () => adapter.openSettings(),
+}
