@@ -43,7 +43,9 @@ describe.each(screens)('$name screen', ({ page, route, get, update, refusal }) =
     expect(rowNames(wrapper)).toEqual(['USB调试', '恢复出厂设置', '蓝牙'])
     expect(wordOf(wrapper, '蓝牙')).toBe('允许')
     expect(wordOf(wrapper, 'USB调试')).toBe('禁止')
-    expect(rowOf(wrapper, '恢复出厂设置').find('button').attributes('aria-disabled')).toBe('true')
+    expect(rowOf(wrapper, '恢复出厂设置').classes()).toContain('func-row--locked')
+    expect(rowOf(wrapper, '恢复出厂设置').find('.sr-only').text()).toBe('不可修改')
+    expect(rowOf(wrapper, '蓝牙').find('.sr-only').exists()).toBe(false)
   })
 
   it('forbids an entry through the sheet: the text value is sent, the row and a toast say so', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { firstNumber, groupContacts, groupLetter, pickedNumbers, withNewIds, type ContactGroup } from './contactGroups'
+import { firstNumber, groupContacts, groupLetter, liveGroups, pickedNumbers, withNewIds, type ContactGroup } from './contactGroups'
 
 const c = (displayName: string, ...phoneNumbers: string[]) => ({ displayName, phoneNumbers })
 const shape = (groups: ContactGroup[]) => groups.map((g) => [g.letter, g.data.map((d) => d.displayName)])
@@ -51,5 +51,19 @@ describe('ids from the reply', () => {
     ])
     expect(withNewIds(picked, null)).toEqual([])
     expect(withNewIds([{ displayName: 'x', phoneNumber: 'toString' }], {})).toEqual([])
+  })
+})
+
+describe('groups worth drawing', () => {
+  // Group heights: 32 + 2 * 60 = 152, 32 + 10 * 60 = 632, 92, 92.
+  const sizes = [2, 10, 1, 1]
+  it.each([
+    [0, 100, [0]],
+    [0, 152, [0, 1]],
+    [200, 700, [1]],
+    [700, 900, [1, 2, 3]],
+    [2000, 3000, []],
+  ])('the window %i to %i draws the groups %j', (from, to, live) => {
+    expect([...liveGroups(sizes, from, to)]).toEqual(live)
   })
 })

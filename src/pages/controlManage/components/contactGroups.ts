@@ -81,3 +81,35 @@ export function withNewIds(picked: readonly PickedNumber[], reply: unknown): Pic
   }
   return picked.map((p) => ({ ...p, id: idOf(p.phoneNumber) })).filter((p) => p.id !== '')
 }
+
+/** Heights of the indexed list's parts, in px; the CSS draws them so. */
+export const ANCHOR_HEIGHT = 32
+export const ROW_HEIGHT = 60
+
+/** Where each group starts, from the top of the list, and where the list ends. */
+export function groupTops(sizes: readonly number[]): { tops: number[]; total: number } {
+  const tops: number[] = []
+  let y = 0
+  for (const n of sizes) {
+    tops.push(y)
+    y += ANCHOR_HEIGHT + n * ROW_HEIGHT
+  }
+  return { tops, total: y }
+}
+
+/**
+ * The groups whose rows are worth drawing: those that reach into the window from `from` to `to`
+ * (px from the top of the list). The others keep only their heading and their height, so a book
+ * of thousands of contacts costs about a screenful of rows.
+ */
+export function liveGroups(sizes: readonly number[], from: number, to: number): Set<number> {
+  const { tops } = groupTops(sizes)
+  const live = new Set<number>()
+  for (let i = 0; i < sizes.length; i++) {
+    const top = tops[i]
+    const bottom = top + ANCHOR_HEIGHT + sizes[i] * ROW_HEIGHT
+    if (bottom >= from && top <= to) live.add(i)
+    if (top > to) break
+  }
+  return live
+}
