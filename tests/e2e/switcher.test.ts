@@ -84,24 +84,23 @@ describe('child switcher', () => {
     await page.getByRole('button', { name: '管控管理' }).click()
     await hub(page).waitFor()
 
-    const withSwitcher: string[] = []
     for (const [cardName, title] of POLICY_SCREENS) {
       await card(page, cardName).click()
       await page.getByRole('heading', { name: title }).waitFor()
-      // A policy screen still to come shows the placeholder and has no object yet.
-      const switcher = childSwitcher(page, '林小宇')
-      await switcher.or(page.getByText('该功能即将上线，敬请期待')).waitFor()
-      if (await switcher.isVisible()) withSwitcher.push(title)
+      await childSwitcher(page, '林小宇').click()
+      await childList(page).getByRole('listitem').first().waitFor()
+      await expectAccessible(page, `${title}, child list open`)
+      // Back closes the list, then leaves the screen.
+      await page.goBack()
+      await childList(page).waitFor({ state: 'hidden' })
+      await page.getByRole('heading', { name: title }).waitFor()
       await page.goBack()
       await hub(page).waitFor()
     }
-    expect(withSwitcher).toEqual(expect.arrayContaining(['启动应用', '定时锁屏', '应用卸载', '应用黑名单', '应用限额']))
 
     await card(page, '定时锁屏').click()
     await page.getByRole('heading', { name: '定时锁屏' }).waitFor()
     await childSwitcher(page, '林小宇').click()
-    await childList(page).waitFor()
-    await expectAccessible(page, 'timed screen lock, child list open')
     await childList(page).getByRole('button', { name: '林小朵' }).click()
     await childSwitcher(page, '林小朵').waitFor()
     expect(decodeURIComponent(page.url())).toContain('/pages/controlManage/timeLock?objId=C3002')
