@@ -1,6 +1,12 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { feedback } from './feedback'
+
+// The widgets load on first use; on a busy machine the first transform alone can outlast a
+// wait, and a sheet that arrives late would answer the next test's click.
+beforeAll(async () => {
+  await import('./feedback-widgets')
+}, 30_000)
 
 afterEach(() => {
   document.body.innerHTML = ''
