@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { navigateBack, stack } from '@/platform/screens'
 import { isOpen, mountScreen, signedIn } from '@/pages/common/screenHarness'
 import { resetServer, server } from '@/pages/common/fakeApi'
 import EditLockTime from './edit-lock-time.vue'
@@ -113,5 +114,22 @@ describe('lock time-slot editor', () => {
     expect(isOpen(entry)).toBe(false)
     expect(answers).toEqual([])
     expect(server.calls).toHaveLength(1)
+  })
+
+  it('a save answered after the user closed the editor updates the lock screen and leaves it open', async () => {
+    let answer: (reply: unknown) => void = () => {}
+    server.replies.updateLoopLockTimes = () => new Promise((resolve) => { answer = resolve })
+    const { wrapper, entry, answers } = await openEditor('add', { dayId: [], dayName: ['friday'], timeSlots: [] })
+    await click(wrapper, '.editor__add')
+    await click(wrapper, '.van-button', '确定')
+    navigateBack()
+    expect(isOpen(entry)).toBe(false)
+    const lockScreen = stack[stack.length - 1]
+    expect(lockScreen.route).toBe('/pages/controlManage/timeLock')
+
+    answer(ok)
+    await flushPromises()
+    expect(answers).toEqual([[...schedule, { dayName: 'friday', timeSlots: [['00:00', '23:59']] }]])
+    expect(stack[stack.length - 1]).toBe(lockScreen)
   })
 })
