@@ -27,6 +27,12 @@ describe('content security policies', () => {
     expect(app).not.toMatch(/https:(?!\/\/)/)
   })
 
+  it('let the app page compile the scanner\'s WebAssembly but evaluate no script text; the map page neither', () => {
+    const { app, map } = contentSecurityPolicies({ VITE_SERVICE_HOST: 'api.orvessa.example' })
+    expect(directive(app, 'script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"])
+    expect(directive(map, 'script-src')).toEqual(["'self'"])
+  })
+
   it("open the map page's socket only for the development server", () => {
     expect(directive(contentSecurityPolicies({}, true).map, 'connect-src')).toEqual(["'self'", 'ws:', 'wss:'])
     expect(directive(contentSecurityPolicies({}).map, 'connect-src')).toEqual(["'self'"])

@@ -36,8 +36,10 @@ export function contentSecurityPolicies(env: Env, dev = false): Policies {
   const frames = ["'self'", ...origins(env.VITE_USER_AGREEMENT_URL, env.VITE_PRIVACY_POLICY_URL)]
   // data: and blob: are pictures the page draws itself (the QR code, a chosen photo).
   const images = ["'self'", 'data:', 'blob:', ...service, ...tiles]
+  // 'wasm-unsafe-eval' lets the page compile WebAssembly (the code reader of the scan screen,
+  // served by the app itself); it lets no script text be evaluated.
   const app = [
-    "default-src 'self'", "script-src 'self'", "style-src 'self' 'unsafe-inline'", "font-src 'self' data:",
+    "default-src 'self'", "script-src 'self' 'wasm-unsafe-eval'", "style-src 'self' 'unsafe-inline'", "font-src 'self' data:",
     `img-src ${images.join(' ')}`, `connect-src ${connect.join(' ')}`, `frame-src ${frames.join(' ')}`,
     "object-src 'none'", "base-uri 'self'",
   ].join('; ')
