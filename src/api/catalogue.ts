@@ -361,7 +361,8 @@ export interface OperationFields {
   updateMemberDept: { memberIds: Id[]; deptIds: Id[]; parentDeptId: Id }
   getDeptQRCode: { deptId: Id }
   resetDeptQRCode: { deptId: Id }
-  getDeptInfoByCode: { code: string }
+  /** A scanned link without a code asks without one (the service refuses it). */
+  getDeptInfoByCode: { code?: string }
   applyJoinDept: { deptId: Id; message: string }
   reviewJoinDept: { notificationId: Id; applyStatus: 2 | 3 }
   createOrg: { deptName: string } & Region
