@@ -32,10 +32,15 @@ function chromiumPath(): string {
 
 type Storage = Record<string, unknown>
 
-/** `storage` seeds the app's key-value store before the first page load (a function may sign in first). */
-export async function startJourney(
-  options: { storage?: Storage | ((url: string) => Promise<Storage>); staticDir?: string } = {},
-): Promise<Journey> {
+export interface JourneyOptions {
+  /** Seeds the app's key-value store before the first page load (a function may sign in first). */
+  storage?: Storage | ((url: string) => Promise<Storage>)
+  staticDir?: string
+  /** Extra Chromium switches for this journey's browser (a fake camera, for example). */
+  browserArgs?: string[]
+}
+
+export async function startJourney(options: JourneyOptions = {}): Promise<Journey> {
   // The journeys' own build (see global-build.ts); scripts outside a test run serve dist/.
   const staticDir = options.staticDir ?? process.env.E2E_DIST
   const sandbox = await startSandbox({ port: 0, dataFile: ':memory:', staticDir })
@@ -43,7 +48,7 @@ export async function startJourney(
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
-      '--disable-component-update', '--disable-sync'],
+      '--disable-component-update', '--disable-sync', ...(options.browserArgs ?? [])],
   })
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -117,9 +122,14 @@ export interface SignedInJourney extends Journey {
 }
 
 /** A journey that starts signed in as `phoneNumber` with `edition` chosen; the page is not loaded yet. */
-export async function startSignedIn(phoneNumber: string, edition: number): Promise<SignedInJourney> {
+export async function startSignedIn(
+  phoneNumber: string,
+  edition: number,
+  options: Pick<JourneyOptions, 'browserArgs'> = {},
+): Promise<SignedInJourney> {
   let token = ''
   const journey = await startJourney({
+    ...options,
     storage: async (url) => {
       const userInfo = await sessionFor(url, phoneNumber)
       token = userInfo.token

@@ -1,0 +1,148 @@
+// Joining a group with the scan screen: Chromium's fake camera shows a QR code drawn by the test,
+// the screen reads it, looks the group up and sends the application; a refused camera leads to a
+// picture of the code instead, and the group's number can be typed.
+import { afterEach, describe, expect, it } from 'vitest'
+import type { ElementHandle, Page } from 'playwright-core'
+import { expectAccessible, sessionFor, startSignedIn, type SignedInJourney } from './harness'
+import { fakeCameraArgs, qrPicture, qrVideo } from './fakeCamera'
+
+const HOME_PARENT = '13800000001'
+const LEADER = '13800000002'
+const LINK = 'https://download.orvessa.example/bind?code='
+const RD_CODE = '30240002'
+const MARKET_CODE = '30240003'
+const FAMILY_CODE = '20240001'
+
+let journey: SignedInJourney | undefined
+
+afterEach(async () => {
+  await journey?.close()
+  journey = undefined
+})
+
+interface Notice { phoneNumber: string; deptName: string; message: string; applyStatus: number }
+
+/** Signs in as `phone` and opens the home screen past its two announcements. */
+async function home(phone: string, edition: number, camera: string[]): Promise<SignedInJourney> {
+  const j = await startSignedIn(phone, edition, { browserArgs: camera })
+  await j.page.goto(j.url)
+  for (let i = 0; i < 2; i++) await j.page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
+  await j.page.getByRole('dialog').waitFor({ state: 'hidden' })
+  return j
+}
+
+const title = (page: Page, text: string) => page.getByRole('heading', { level: 1, name: text, exact: true }).waitFor()
+const dialog = (page: Page, name: string) => page.getByRole('dialog', { name, exact: true })
+const scanner = (page: Page) => page.getByRole('region', { name: '扫码取景框' })
+
+/** Waits for a failure dialog other than `shown` (which may still be fading out) and returns it. */
+async function nextDialog(page: Page, shown: ElementHandle | null): Promise<ElementHandle> {
+  const next = await page.waitForFunction((old) => [...document.querySelectorAll('[role="dialog"][aria-label="提示"]')]
+    .find((d) => d !== old && d.textContent?.includes('不是有效的二维码') && d.checkVisibility()), shown)
+  const element = next.asElement()
+  if (!element) throw new Error('no failure dialog')
+  return element
+}
+
+/** The join requests `phone` has to review, newest first as the service lists them. */
+async function requestsOf(j: SignedInJourney, phone: string): Promise<Notice[]> {
+  const { token } = await sessionFor(j.url, phone)
+  const res = await fetch(`${j.url}/api/notification/getNotifications?businessType=1001`, { headers: { Authorization: `Bearer ${token}` } })
+  return ((await res.json()) as { data: { list: Notice[] } }).data.list
+}
+
+describe('scan to join', () => {
+  it('a parent without an organisation scans a department\'s code and applies; the leader is asked to review', async () => {
+    journey = await home(HOME_PARENT, 2, fakeCameraArgs(qrVideo(LINK + RD_CODE)))
+    const { page } = journey
+    await page.getByRole('button', { name: '立即加入' }).click()
+    await title(page, '扫码加入组织部门')
+    await page.getByText('二维码在哪？').waitFor()
+
+    // The organisation as the title, the department as the content, and a note to write.
+    const apply = dialog(page, '星辰科技有限公司')
+    await apply.getByText('研发部').waitFor()
+    await expectAccessible(page, '扫码加入: 申请对话框')
+    await apply.getByRole('textbox', { name: '请填写申请说明' }).fill('研发部新同事')
+    await apply.getByRole('button', { name: '申请加入' }).click()
+    await page.getByRole('status').filter({ hasText: '已发送申请，请等待审核' }).waitFor()
+    // The screen closes by itself and the home screen is back.
+    await page.getByRole('button', { name: '立即加入' }).waitFor()
+    await expect.poll(() => page.getByRole('heading', { name: '扫码加入组织部门' }).count()).toBe(0)
+
+    const requests = await requestsOf(journey, LEADER)
+    expect(requests.filter((n) => n.phoneNumber === HOME_PARENT && n.deptName === '研发部' && n.message === '研发部新同事' && n.applyStatus === 1))
+      .toHaveLength(1)
+  })
+
+  it('a QR code of plain text is not a join code; back closes the dialog before the screen', async () => {
+    journey = await home(HOME_PARENT, 2, fakeCameraArgs(qrVideo('今天天气不错')))
+    const { page } = journey
+    await page.getByRole('button', { name: '立即加入' }).click()
+    await title(page, '扫码加入组织部门')
+
+    const failed = dialog(page, '提示')
+    await failed.getByText('不是有效的二维码').waitFor()
+    await expectAccessible(page, '扫码加入: 无效二维码')
+    const first = await failed.elementHandle()
+    await failed.getByRole('button', { name: '重新扫码' }).click()
+    // Scanning again reads the same code again: a new dialog.
+    const second = await nextDialog(page, first)
+    // Back closes the dialog as its button does, and the scanner stays.
+    await page.goBack()
+    await nextDialog(page, second)
+    await title(page, '扫码加入组织部门')
+  })
+
+  it('while nothing is in view the screen tells what it does; the number can be typed instead', async () => {
+    journey = await home(HOME_PARENT, 2, fakeCameraArgs(qrVideo(null)))
+    const { page } = journey
+    await page.getByRole('button', { name: '立即加入' }).click()
+    await title(page, '扫码加入组织部门')
+    await scanner(page).getByRole('status').filter({ hasText: '正在扫描，请将二维码放入框内' }).waitFor({ state: 'attached' })
+    await expect.poll(() => page.locator('video').evaluate((v: HTMLVideoElement) => v.videoWidth)).toBeGreaterThan(0)
+    // The fake camera has no light to switch.
+    expect(await page.getByRole('button', { name: /闪光灯/ }).count()).toBe(0)
+    await expectAccessible(page, '扫码加入: 扫描中')
+
+    await page.getByRole('button', { name: '输入组织号加入' }).click()
+    await title(page, '通过组织号加入')
+    // The camera is off while the form covers the scanner.
+    await expect.poll(() => page.locator('video').count()).toBe(0)
+    await page.getByRole('textbox', { name: '组织号' }).fill(MARKET_CODE)
+    await page.getByRole('button', { name: '确定' }).click()
+    const apply = dialog(page, '星辰科技有限公司')
+    await apply.getByText('市场部').waitFor()
+    await apply.getByRole('button', { name: '申请加入' }).click()
+    await page.getByRole('status').filter({ hasText: '已发送申请，请等待审核' }).waitFor()
+    // Back on the scanner, which takes up the camera again.
+    await title(page, '扫码加入组织部门')
+    await expect.poll(() => page.locator('video').count()).toBe(1)
+
+    const requests = await requestsOf(journey, LEADER)
+    expect(requests.filter((n) => n.phoneNumber === HOME_PARENT && n.deptName === '市场部' && n.applyStatus === 1)).toHaveLength(1)
+  })
+
+  it('with the camera refused, a picture of the family group\'s code is read instead', async () => {
+    journey = await home(LEADER, 1, fakeCameraArgs(qrVideo(null), false))
+    const { page } = journey
+    await page.getByRole('button', { name: '立即加入' }).click()
+    await title(page, '扫码加入家庭组')
+    await page.getByText('未获得相机权限', { exact: false }).waitFor()
+    await expectAccessible(page, '扫码加入: 相机被拒绝')
+
+    const chooser = page.waitForEvent('filechooser')
+    await page.getByRole('button', { name: '选择二维码图片' }).click()
+    await (await chooser).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: await qrPicture(LINK + FAMILY_CODE) })
+
+    // At home the family group's name is the title and there is nothing else to read.
+    const apply = dialog(page, '林家小屋')
+    await apply.getByRole('textbox', { name: '请填写申请说明' }).fill('孩子的姑父，想一起照看')
+    await apply.getByRole('button', { name: '申请加入' }).click()
+    await page.getByRole('status').filter({ hasText: '已发送申请，请等待审核' }).waitFor()
+    await page.getByRole('button', { name: '立即加入' }).waitFor()
+
+    const requests = await requestsOf(journey, HOME_PARENT)
+    expect(requests.filter((n) => n.phoneNumber === LEADER && n.message === '孩子的姑父，想一起照看' && n.applyStatus === 1)).toHaveLength(1)
+  })
+})
