@@ -3,7 +3,8 @@
 // (Chrome on Android, Safari) decode natively; elsewhere the zxing-wasm ponyfill is loaded on first
 // use, with its WebAssembly file served by the app itself (its default address is a public CDN,
 // which the Content-Security-Policy refuses and which an offline phone cannot reach).
-import { chooseImage, releaseImage } from './image'
+// Only the address: the file itself is fetched when the bundled decoder is first needed.
+import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url'
 import { clearTimer, setTimer, type TimerHandle } from './clock'
 import { createLogger } from '@/utils/log'
 import type { BarcodeFormat } from 'barcode-detector/ponyfill'
@@ -93,10 +94,7 @@ async function nativeDetector(formats: string[]): Promise<Detector | null> {
 }
 
 async function bundledDetector(formats: string[]): Promise<Detector> {
-  const [{ BarcodeDetector, prepareZXingModule }, { default: wasmUrl }] = await Promise.all([
-    import('barcode-detector/ponyfill'),
-    import('zxing-wasm/reader/zxing_reader.wasm?url'),
-  ])
+  const { BarcodeDetector, prepareZXingModule } = await import('barcode-detector/ponyfill')
   // Loaded now rather than on the first picture, so a file that cannot be fetched is told at once.
   await prepareZXingModule({
     overrides: { locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmUrl : prefix + path) },
@@ -366,6 +364,7 @@ export function createScanner(events: ScannerEvents): CameraScanner {
       }
     },
     async scanPicture(options) {
+      const { chooseImage, releaseImage } = await import('./image')
       const url = await chooseImage()
       if (!url) return null
       try {
