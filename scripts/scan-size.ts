@@ -3,7 +3,7 @@
 // Usage: npx vite build && node --import tsx scripts/scan-size.ts
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import { startSignedIn } from '../tests/e2e/harness'
-import { fakeCameraArgs, qrVideo } from '../tests/e2e/fakeCamera'
+import { fakeCameraArgs, qrVideo, removeVideos } from '../tests/e2e/fakeCamera'
 
 interface Loaded { path: string; raw: number; gzip: number; brotli: number }
 
@@ -33,6 +33,7 @@ await page.getByRole('status').filter({ hasText: '正在扫描' }).waitFor({ sta
 await page.waitForLoadState('networkidle')
 const scan = loaded
 await journey.close()
+removeVideos()
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
 const early = before.filter((f) => /ponyfill|zxing|scanCode/.test(f.path))

@@ -1,7 +1,7 @@
 // A camera for the journeys: Chromium plays a video file instead of a real camera. The file is a
 // still picture of a QR code (or of nothing) in the YUV4MPEG2 format, drawn here from the code's
 // modules, so a journey scans exactly the text it chose.
-import { mkdtempSync, writeFileSync } from 'node:fs'
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import QRCode from 'qrcode'
@@ -13,6 +13,9 @@ const FRAMES = 2
 const INK = 16
 const PAPER = 235
 const BACKGROUND = 110
+
+/** The folders of the videos made so far, for `removeVideos`. */
+const made: string[] = []
 
 /** A still video of `text` as a QR code (or of grey nothing when `text` is null); returns its path. */
 export function qrVideo(text: string | null): string {
@@ -37,9 +40,16 @@ export function qrVideo(text: string | null): string {
   const chroma = new Uint8Array((WIDTH / 2) * (HEIGHT / 2) * 2).fill(128)
   const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma])
   const header = Buffer.from(`YUV4MPEG2 W${WIDTH} H${HEIGHT} F10:1 Ip A1:1 C420jpeg\n`)
-  const path = join(mkdtempSync(join(tmpdir(), 'orvessa-camera-')), 'camera.y4m')
+  const dir = mkdtempSync(join(tmpdir(), 'orvessa-camera-'))
+  made.push(dir)
+  const path = join(dir, 'camera.y4m')
   writeFileSync(path, Buffer.concat([header, ...Array.from({ length: FRAMES }, () => frame)]))
   return path
+}
+
+/** Deletes the videos made so far; call it once the browsers that play them have closed. */
+export function removeVideos(): void {
+  for (const dir of made.splice(0)) rmSync(dir, { recursive: true, force: true })
 }
 
 /** Chromium switches for a camera that shows `video` and is allowed without asking. */

@@ -4,7 +4,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { ElementHandle, Page } from 'playwright-core'
 import { expectAccessible, sessionFor, startSignedIn, type SignedInJourney } from './harness'
-import { fakeCameraArgs, qrPicture, qrVideo } from './fakeCamera'
+import { fakeCameraArgs, qrPicture, qrVideo, removeVideos } from './fakeCamera'
 
 const HOME_PARENT = '13800000001'
 const LEADER = '13800000002'
@@ -18,6 +18,7 @@ let journey: SignedInJourney | undefined
 afterEach(async () => {
   await journey?.close()
   journey = undefined
+  removeVideos()
 })
 
 interface Notice { phoneNumber: string; deptName: string; message: string; applyStatus: number }
