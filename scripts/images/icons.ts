@@ -193,12 +193,48 @@ const iconPictures: Picture[] = [
   {
     path: 'logo.png',
     width: 192, height: 192, units: 48,
-    draw: (c) => {
-      c.fill(rect(0, 0, 48, 48, 11), linearGradient(0, 0, 48, 48, hex('#5C85FF'), hex('#1E4FDB')))
-      c.fill(subtract(outline(circle(23, 25, 11.5), 5), circle(34.5, 13.5, 6.2)), WHITE)
-      c.fill(circle(34.5, 13.5, 3.6), WHITE)
-    },
+    draw: (c) => drawLogo(c, 48, false),
   },
+]
+
+// ---- installed app (the logo at the sizes phones ask for) ----------------------------------
+
+/** The logo's mark, a ring with a dot, on a 48-unit square placed at (x, y) and scaled by s. */
+function logoMark(x: number, y: number, s: number): Sdf {
+  const at = (u: number, v: number, r: number) => circle(x + u * s, y + v * s, r * s)
+  return union(subtract(outline(at(23, 25, 11.5), 5 * s), at(34.5, 13.5, 6.2)), at(34.5, 13.5, 3.6))
+}
+
+/**
+ * The logo on a `units` grid: as a rounded tile, or filling the whole square with the mark kept
+ * inside the middle 60 % (a launcher may cut any shape out of a full-bleed icon).
+ */
+function drawLogo(c: Canvas, units: number, fullBleed: boolean): void {
+  const fill = linearGradient(0, 0, units, units, hex('#5C85FF'), hex('#1E4FDB'))
+  if (!fullBleed) {
+    c.fill(rect(0, 0, units, units, units * (11 / 48)), fill)
+    c.fill(logoMark(0, 0, units / 48), WHITE)
+    return
+  }
+  c.fill(rect(0, 0, units, units), fill)
+  const s = (units * 0.68) / 48
+  c.fill(logoMark((units - 48 * s) / 2, (units - 48 * s) / 2, s), WHITE)
+}
+
+/** Paths of the install icons, as the web app manifest and the page name them. */
+export const APP_ICONS = {
+  icon192: 'pwa/icon-192.png',
+  icon512: 'pwa/icon-512.png',
+  maskable512: 'pwa/maskable-512.png',
+  appleTouch: 'pwa/apple-touch-icon.png',
+} as const
+
+const appPictures: Picture[] = [
+  { path: APP_ICONS.icon192, width: 192, height: 192, units: 48, draw: (c) => drawLogo(c, 48, false) },
+  { path: APP_ICONS.icon512, width: 512, height: 512, units: 48, draw: (c) => drawLogo(c, 48, false) },
+  { path: APP_ICONS.maskable512, width: 512, height: 512, units: 48, draw: (c) => drawLogo(c, 48, true) },
+  // iOS rounds the corners itself and fills transparency with black.
+  { path: APP_ICONS.appleTouch, width: 180, height: 180, units: 48, draw: (c) => drawLogo(c, 48, true) },
 ]
 
 // ---- empty states ------------------------------------------------------------------------
@@ -383,6 +419,7 @@ helpPictures.push(
 
 export const pictures: Picture[] = [
   ...tabPictures, ...avatarPictures, ...iconPictures, ...emptyPictures, ...controlPictures, ...helpPictures,
+  ...appPictures,
 ]
 
 export function renderPicture(p: Picture): Canvas {
