@@ -8,6 +8,7 @@ import { iconSubset } from './build/iconFont'
 import { precompress } from './build/compress'
 import { cspPlugin } from './build/csp'
 import { firstScreenPreload } from './build/firstScreen'
+import { installableApp } from './build/pwa'
 
 export default defineConfig(({ mode }) => ({
   plugins: [
@@ -20,6 +21,7 @@ export default defineConfig(({ mode }) => ({
       pages: { login: 'src/pages/login/login.vue', home: 'src/pages/index/index.vue', edition: 'src/pages/settings/switch-edition.vue' },
       images: { login: ['/static/logo.png'] },
     }),
+    installableApp(),
     precompress(),
   ],
   define: {

@@ -8,6 +8,7 @@ import { installRequestHooks, uninstallRequestHooks } from '@/interceptor/reques
 import { useUserStore } from '@/store/user'
 import { endpoint } from './endpoint'
 import { request, upload, resetRequestState, SessionError, NOT_SIGNED_IN, SESSION_ENDED } from './request'
+import { serviceUnreachable } from './reachability'
 
 vi.mock('@/platform/screens', () => ({ reLaunch: vi.fn(), topRoute: vi.fn(() => '') }))
 
@@ -195,6 +196,22 @@ describe('replies and failures', () => {
     if (result === 'envelope') expect(got).toEqual((await res()).data)
     else expect(got).toBeUndefined()
     expect(shown.toasts).toEqual(toast ? [{ title: toast, icon, mask: false }] : [])
+  })
+
+  it('counts the service unreachable after a failure on the way, and reachable with any reply', async () => {
+    signIn(48 * HOUR)
+    const seen: boolean[] = []
+    for (const res of [
+      () => Promise.reject(new Error('request:fail net::ERR_INTERNET_DISCONNECTED')),
+      () => reply(500, { code: 1, message: '服务异常' }),
+      () => Promise.reject(new Error('request:fail timeout')),
+      () => ok(),
+    ]) {
+      answer(res)
+      await request({ url: '/x' })
+      seen.push(serviceUnreachable.value)
+    }
+    expect(seen).toEqual([true, false, true, false])
   })
 
   it('shows "加载中" only after 300 ms and takes it down 1,500 ms after completion, also after a time-out', async () => {

@@ -9,6 +9,7 @@ import { useUserStore } from '@/store/user'
 import { LOGIN_ROUTE } from '@/app/screenTable'
 import { createLogger } from '@/utils/log'
 import { catalogue } from './catalogue'
+import { noteReply, noteTransportFailure } from './reachability'
 
 const log = createLogger('api/request')
 
@@ -221,12 +222,17 @@ async function send(options: RequestOptions): Promise<ResponseEnvelope | undefin
       }, 300)
     }
     const res = await httpRequest({ url: options.url, method, header, data: options.data ?? {}, timeout: DEFAULT_TIMEOUT })
+    noteReply()
     return readReply(res)
   } catch (err) {
     const text = err instanceof Error ? err.message : String(err)
     log.warn(`${method} ${options.url} failed:`, text)
-    if (text.includes('request:fail')) toast('服务连接异常', 'error')
-    else toast('未知异常')
+    if (text.includes('request:fail')) {
+      noteTransportFailure()
+      toast('服务连接异常', 'error')
+    } else {
+      toast('未知异常')
+    }
     return undefined
   } finally {
     completed = true

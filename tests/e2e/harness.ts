@@ -38,6 +38,11 @@ export interface JourneyOptions {
   staticDir?: string
   /** Extra Chromium switches for this journey's browser (a fake camera, for example). */
   browserArgs?: string[]
+  /**
+   * The app's service worker is kept out unless a journey is about it: a worker answering from
+   * its cache would hide what the page asks the service for (and `page.route` would not see it).
+   */
+  serviceWorkers?: 'allow' | 'block'
 }
 
 export async function startJourney(options: JourneyOptions = {}): Promise<Journey> {
@@ -57,6 +62,7 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
     hasTouch: true,
     locale: 'zh-CN',
     userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0 Mobile Safari/537.36',
+    serviceWorkers: options.serviceWorkers ?? 'block',
   })
   if (storage) {
     const entries = Object.entries(storage).map(([k, v]) => [k, JSON.stringify(v)])
@@ -123,9 +129,7 @@ export interface SignedInJourney extends Journey {
 
 /** A journey that starts signed in as `phoneNumber` with `edition` chosen; the page is not loaded yet. */
 export async function startSignedIn(
-  phoneNumber: string,
-  edition: number,
-  options: Pick<JourneyOptions, 'browserArgs'> = {},
+  phoneNumber: string, edition: number, options: Omit<JourneyOptions, 'storage'> = {},
 ): Promise<SignedInJourney> {
   let token = ''
   const journey = await startJourney({

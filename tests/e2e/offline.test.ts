@@ -1,0 +1,81 @@
+// The installed app: its worker keeps the app, so a reload without network still opens the home
+// screen from what the app kept, with a line saying so; a new build waits for the user's go-ahead.
+import { afterEach, describe, expect, it } from 'vitest'
+import { appendFileSync, cpSync, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import type { Page } from 'playwright-core'
+import { expectAccessible, startJourney, startSignedIn, type Journey } from './harness'
+
+const KEPT = '网络不可用，显示的是上次的数据'
+
+let journey: Journey | undefined
+let copy = ''
+afterEach(async () => {
+  await journey?.close()
+  journey = undefined
+  if (copy) rmSync(copy, { recursive: true, force: true })
+  copy = ''
+})
+
+/** Resolves once a worker is active for the page's scope, its precache filled. */
+const workerReady = (page: Page) => page.evaluate(async () => {
+  await navigator.serviceWorker.ready
+})
+
+describe('installed app', () => {
+  it('reloads without network from the cache and shows the kept cards with the offline line', async () => {
+    const j = await startSignedIn('13800000001', 1, { serviceWorkers: 'allow' })
+    journey = j
+    const { page, context } = j
+    await page.goto(j.url)
+    for (let i = 0; i < 2; i++) await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
+    await page.locator('article', { hasText: '林小宇' }).waitFor()
+    expect(await page.getByText(KEPT).count()).toBe(0)
+    await workerReady(page)
+
+    await context.setOffline(true)
+    await page.reload()
+    for (const name of ['林小宇', '林小朵', '林小可']) await page.locator('article', { hasText: name }).waitFor()
+    await page.getByRole('status').filter({ hasText: KEPT }).waitFor()
+    expect(await page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true)
+    await expectAccessible(page, 'home without network')
+
+    // With the network back, the next load goes through and the line goes.
+    await context.setOffline(false)
+    await page.getByRole('button', { name: /^首页/ }).click()
+    await page.getByText(KEPT).waitFor({ state: 'hidden' })
+    await page.locator('article', { hasText: '林小宇' }).waitFor()
+  })
+
+  it('offers a new build with "发现新版本" and takes it on "立即更新"', async () => {
+    copy = mkdtempSync(join(tmpdir(), 'orvessa-update-'))
+    cpSync(resolve(process.env.E2E_DIST ?? 'dist'), copy, { recursive: true })
+    journey = await startJourney({ staticDir: copy, serviceWorkers: 'allow' })
+    const { page } = journey
+    await page.goto(journey.url)
+    await page.getByRole('button', { name: '登录', exact: true }).waitFor()
+    await workerReady(page)
+    expect(await page.getByText('发现新版本').count()).toBe(0)
+
+    // The next build: its worker differs, and it answers which build it is.
+    appendFileSync(join(copy, 'sw.js'),
+      "\nself.addEventListener('message', (e) => { if (e.data === 'build?') e.source.postMessage('next') })\n")
+    for (const old of ['sw.js.br', 'sw.js.gz']) rmSync(join(copy, old), { force: true })
+
+    // Opening the app looks for a new worker; the app keeps running the old build meanwhile.
+    await page.reload()
+    const prompt = page.getByRole('status').filter({ hasText: '发现新版本' })
+    await prompt.waitFor()
+    await expectAccessible(page, 'sign-in with the update prompt')
+    await Promise.all([page.waitForEvent('load'), prompt.getByRole('button', { name: '立即更新' }).click()])
+
+    await page.getByRole('button', { name: '登录', exact: true }).waitFor()
+    const build = await page.evaluate(() => new Promise<unknown>((done) => {
+      navigator.serviceWorker.addEventListener('message', (e) => done(e.data), { once: true })
+      navigator.serviceWorker.controller?.postMessage('build?')
+    }))
+    expect(build).toBe('next')
+    expect(await page.getByText('发现新版本').count()).toBe(0)
+  })
+})
