@@ -24,6 +24,9 @@ describe('build settings', () => {
       mapKey: '',
     })
     expect(readSettings({ DEV: true }, 'http://localhost').oneTapSimulation).toBe(true)
+    expect(readSettings({}, 'http://localhost').staleReportHours).toBe(3)
+    expect(['6', '0', '1.5', '-2', 'soon'].map((v) => readSettings({ VITE_STALE_REPORT_HOURS: v }, 'http://localhost').staleReportHours))
+      .toEqual([6, 0, 1.5, 3, 3])
     expect(readSettings({ DEV: true, VITE_ONE_TAP_SIMULATION: 'off' }, 'http://localhost').oneTapSimulation).toBe(false)
   })
 })

@@ -21,6 +21,8 @@ export interface Settings {
   icpNumber: string
   icpLookupUrl: string
   customerServiceAccount: string
+  /** Hours without a report after which a device is marked as not reporting; 0 turns the mark off. */
+  staleReportHours: number
 }
 
 type Env = Record<string, string | boolean | undefined>
@@ -31,6 +33,11 @@ const HOST = /^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)*(:
 function text(env: Env, name: string, fallback = ''): string {
   const v = env[name]
   return typeof v === 'string' && v.trim() ? v.trim() : fallback
+}
+
+function hours(env: Env, name: string, fallback: number): number {
+  const v = Number(text(env, name))
+  return text(env, name) && Number.isFinite(v) && v >= 0 ? v : fallback
 }
 
 function flag(env: Env, name: string, fallback: boolean): boolean {
@@ -69,6 +76,7 @@ export function readSettings(env: Env, origin: string): Settings {
     icpNumber: text(env, 'VITE_ICP_NUMBER'),
     icpLookupUrl: text(env, 'VITE_ICP_LOOKUP_URL', 'https://beian.miit.gov.cn/'),
     customerServiceAccount: text(env, 'VITE_CUSTOMER_SERVICE_ACCOUNT'),
+    staleReportHours: hours(env, 'VITE_STALE_REPORT_HOURS', 3),
   }
 }
 

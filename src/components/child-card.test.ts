@@ -36,6 +36,17 @@ describe('child-card', () => {
     expect(w.find('.stat__icon').attributes('src')).toBe(icon)
   })
 
+  it.each([
+    ['a device silent for five hours is marked', { timeStamp: Date.now() - 5 * 3_600_000 - 1000 }, '设备 5 小时未上报'],
+    ['a recent report is not', { timeStamp: Date.now() - 60_000 }, null],
+    ['a record without a report time is not', {}, null],
+    ['nor is an unbound child', { ...unbound, timeStamp: 1 }, null],
+  ])('%s', (_n, over, mark) => {
+    const text = mount(ChildCard, { props: { childList: [{ ...bound, ...over }] } }).text()
+    if (mark) expect(text).toContain(mark)
+    else expect(text).not.toContain('未上报')
+  })
+
   it('shows a missing usage time as no time', () => {
     expect(mount(ChildCard, { props: { childList: [{ ...bound, totalUsageTime: undefined }] } }).text()).toContain('0秒')
   })
