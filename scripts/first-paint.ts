@@ -72,6 +72,8 @@ const PROFILE = { cpu: 4, latency: 150, down: 1_600_000 / 8, up: 750_000 / 8 }
 async function load(browser: Browser, url: string, storage: Record<string, unknown> | undefined, waitFor: string): Promise<Sample> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN',
+    // A first visit: the worker the app installs afterwards plays no part in it.
+    serviceWorkers: 'block',
   })
   try {
     if (storage) {

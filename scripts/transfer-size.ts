@@ -1,6 +1,7 @@
 // Benchmark: the bytes a phone actually transfers for the sign-in screen (a fresh start) and
 // for the home screen of a signed-in home-edition account, with the server as `npm start`
-// runs it (compression and caching headers included), on a first visit and on a second one.
+// runs it (compression and caching headers included), on a first visit and on a second one
+// (the browser's HTTP cache; the app's service worker is kept out, as in the journeys).
 // Usage: npx vite build && node --import tsx scripts/transfer-size.ts [staticDir]
 import { resolve } from 'node:path'
 import type { CDPSession, Page } from 'playwright-core'
