@@ -42,7 +42,9 @@ beforeEach(() => {
   backend = freshApp({
     deptList: [{ deptId: 'Dold', deptName: '旧部门' }],
     memberList: [{ memberId: 'old' }],
+    memberListOrg: 'O1',
     orgDeviceList: [{ childId: 'Eold' }],
+    orgDeviceListOrg: 'O1',
     deviceList: [{ childId: 'home-grid' }],
   }).backend
 })
@@ -66,6 +68,20 @@ describe('organisation management, enterprise', () => {
     // Still waiting for the devices: the stored ones stay, and the home grid's own list is never touched.
     expect(m.deviceList.value.map((d) => d.childId)).toEqual(['Eold'])
     expect(stored('deviceList')).toEqual([{ childId: 'home-grid' }])
+  })
+
+  it('paints no members or devices stored for the organisation that was current before', async () => {
+    // The drawer switched from O1 to O2; the management screen last stored O1's lists.
+    signIn('lead', 2, 'O2')
+    const api = fakeApi()
+    api.getAllMembers.mockImplementation(() => new Promise(() => {}))
+    const m = createOrgManage(api as unknown as OrgManageApi, 2)
+    void m.receiveOrg({ ...ORG, deptId: 'O2' })
+    await flushPromises()
+    expect(m.memberList.value).toEqual([])
+    expect(m.deviceList.value).toEqual(DEVICES)
+    expect([stored('orgDeviceList'), stored('orgDeviceListOrg')]).toEqual([DEVICES, 'O2'])
+    expect([stored('memberList'), stored('memberListOrg')]).toEqual([[{ memberId: 'old' }], 'O1'])
   })
 
   it('shows and stores nothing of another organisation than the current one', async () => {

@@ -5,7 +5,7 @@ import { computed, ref, shallowRef, type Ref } from 'vue'
 import type { Api } from '@/api'
 import { useUserStore } from '@/store/user'
 import { createLogger } from '@/utils/log'
-import { CACHE, readCachedList, writeCachedList } from '../groupCache'
+import { CACHE, readCachedList, readCachedOwner, writeCachedList, writeOwnedList } from '../groupCache'
 import {
   ENTERPRISE, isGroupLeader, isRecord, managesAnyDept, manageMenuItems, recordList,
   type DeptRecord, type FamilyChildRecord, type GroupRecord, type MemberRecord, type OrgDeviceRecord,
@@ -56,6 +56,9 @@ export function createOrgManage(api: OrgManageApi, edition: number) {
       ? [[deptList, CACHE.dept], [memberList, CACHE.member], [deviceList, CACHE.orgDevice]]
       : [[memberList, CACHE.familyMember], [childList, CACHE.child]]
     for (const [target, key] of pairs) {
+      // The home screen keeps "deptList" for the current organisation; the other two are this
+      // screen's own and may have been stored for another organisation.
+      if (enterprise && key !== CACHE.dept && readCachedOwner(key) !== orgId()) continue
       const cached = readCachedList(key)
       if (cached.length) target.value = cached
     }
@@ -75,7 +78,9 @@ export function createOrgManage(api: OrgManageApi, edition: number) {
     }
     target.value = recordList<T>(res.data)
     phases.value[name] = 'done'
-    if (keepsCache()) writeCachedList(key, target.value)
+    if (!keepsCache()) return
+    if (enterprise && key !== CACHE.dept) writeOwnedList(key, orgId(), target.value)
+    else writeCachedList(key, target.value)
   }
 
   const orgId = () => orgInfo.value.deptId ?? ''
