@@ -328,6 +328,25 @@ describe('overlays and back', () => {
     expect(routes()).toEqual(['/pages/index/index'])
   })
 
+  it.each([1, 2])('%i overlays closing as a screen opens: each back lands on a screen showing its own address', async (count) => {
+    // The drawer's sheet: its choice closes the sheet and the drawer, then opens a screen.
+    const browser = await twoScreens()
+    const handles = Array.from({ length: count }, () => openOverlay(() => undefined))
+    vi.runAllTimers()
+    for (const h of handles.reverse()) h.close()
+    await navigateTo('/pages/settings/cache')
+    vi.runAllTimers()
+    expect(browser.address()).toBe('#/pages/settings/cache')
+    browser.back()
+    vi.runAllTimers()
+    expect(routes()).toEqual(['/pages/index/index', '/pages/settings/settings'])
+    expect(browser.address()).toBe('#/pages/settings/settings')
+    browser.back()
+    vi.runAllTimers()
+    expect(routes()).toEqual(['/pages/index/index'])
+    expect(browser.address()).toBe('#/pages/index/index')
+  })
+
   it.each([
     ['opening a screen over it', async () => { await navigateTo('/pages/settings/cache') }, 3],
     ['going back programmatically', async () => { navigateBack() }, 1],

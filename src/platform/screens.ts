@@ -396,7 +396,9 @@ if (hasHistory) {
       screens += 1
     }
     if (screens > 0 && stack.length > 1) popEntries(screens)
-    else historyReplace()
+    // The entry landed on may carry another screen's address: an entry that a traversal of ours
+    // passed was readdressed to the top of that moment (see above).
+    historyReplace()
   })
 }
 
