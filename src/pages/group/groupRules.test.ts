@@ -3,9 +3,9 @@ import { describe, expect, it } from 'vitest'
 import { staticAssets } from '@/store/static'
 import {
   ENTERPRISE, HOME, deleteRefusal, deptChoices, deviceManagerId, initialTicks, managerText, manageMenuItems,
-  maskPhone, memberDetailView, memberName, orgDevicePicture, orgDeviceTitle, orgRoleWord, parseCreateType, recordList, regionLine,
+  maskPhone, memberDeptNames, memberDetailView, memberName, orgDevicePicture, orgDeviceTitle, orgRoleWord, parseCreateType, recordList, regionLine,
   regionText, roleWord, tickState, tickedInOrder, toggleAllTicks, toggleTick, typedName, validateCreate,
-  type MemberDetailInput,
+  type MemberDetailInput, type MemberRecord,
 } from './groupRules'
 
 describe('group creation form', () => {
@@ -49,6 +49,17 @@ describe('names and lines', () => {
     [{}, ''],
   ])('member %j is called %j', (member, name) => {
     expect(memberName(member)).toBe(name)
+  })
+
+  it.each([
+    [[{ deptId: 'd1', deptName: '研发部' }, { deptId: 'd2', deptName: '市场部' }], '研发部、市场部', ['d1']],
+    [undefined, '', []],
+    ['研发部', '', []],
+    [[null, 3, { deptId: 'd1', deptName: '研发部' }, { deptId: 7, deptName: 5 }], '研发部、', ['d1']],
+  ])('a member in the departments %j: the row reads %j, and of the rows %j is ticked', (depts, names, ticked) => {
+    const member = { depts } as MemberRecord
+    expect(memberDeptNames(member)).toBe(names)
+    expect([...initialTicks(deptChoices({}, [{ deptId: 'd1' }, { deptId: '7' }]), member)]).toEqual(ticked)
   })
 
   it('words the roles', () => {

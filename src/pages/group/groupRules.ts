@@ -137,6 +137,16 @@ export function memberName(m: MemberRecord): string {
   return m.note || m.nickname || m.phoneNumber || ''
 }
 
+/** The departments of a member record; a reply whose list is not one of records names none. */
+export function memberDepts(m: MemberRecord): Array<{ deptId?: string; deptName?: string }> {
+  return recordList<{ deptId?: string; deptName?: string }>(m.depts)
+}
+
+/** The "所在部门" row: the names of the member's departments joined by "、". */
+export function memberDeptNames(m: MemberRecord): string {
+  return memberDepts(m).map((d) => (typeof d.deptName === 'string' ? d.deptName : '')).join('、')
+}
+
 /** Enterprise member list: only the organisation's creator carries a word. */
 export function orgRoleWord(m: MemberRecord, leaderId: string | undefined): string {
   return !!leaderId && m.memberId === leaderId ? '创建者' : ''
@@ -317,6 +327,6 @@ export function tickedInOrder(rows: readonly DeptChoice[], ticked: ReadonlySet<s
 
 /** On arrival: the member's departments, and the organisation row for its leader whatever was sent. */
 export function initialTicks(rows: readonly DeptChoice[], member: MemberRecord): Set<string> {
-  const mine = new Set((member.depts ?? []).map((d) => d.deptId).filter((id): id is string => !!id))
+  const mine = new Set(memberDepts(member).map((d) => d.deptId).filter((id): id is string => typeof id === 'string' && !!id))
   return new Set(rows.filter((r) => r.locked || mine.has(r.deptId)).map((r) => r.deptId))
 }
