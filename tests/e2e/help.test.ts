@@ -57,6 +57,9 @@ describe('help', () => {
     await article.getByRole('heading', { name: '操作步骤', level: 4 }).waitFor()
     expect(await article.locator('ol > li').count()).toBe(3)
     expect(await article.locator('ul > li').count()).toBeGreaterThan(0)
+    // The steps read as numbered and the notes as bulleted, as the article wrote them.
+    const marker = (list: string) => article.locator(list).first().evaluate((el) => getComputedStyle(el).listStyleType)
+    expect([await marker('ol'), await marker('ul')]).toEqual(['decimal', 'disc'])
     const picture = article.getByRole('img', { name: '如何添加孩子（3）示意图' })
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
     await expectAccessible(page, 'help article')
