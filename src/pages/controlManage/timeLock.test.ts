@@ -5,6 +5,7 @@ import { eventBus } from '@/utils/eventBus'
 import { mountScreen, signedIn, type MountedScreen } from '@/pages/common/screenHarness'
 import { resetServer, server } from '@/pages/common/fakeApi'
 import TimeLock from './timeLock.vue'
+import { formatDateTime } from './timeLockRules'
 
 vi.mock('@/api', () => import('@/pages/common/fakeApi'))
 
@@ -198,6 +199,20 @@ describe('loop lock', () => {
     expect(server.calls.at(-1)).toEqual(['removeLoopLockTimes', { objId: 'C1', edition: 1, dayNames: ['monday', 'wednesday'] }])
     expect(wrapper.findAll('.van-swipe-cell .van-cell').map((c) => c.text())).toEqual(['周二20:00-21:00'])
     expect(refreshes).toBe(1)
+  })
+
+  it('works out the time left of a running lock again when the schedule changes', async () => {
+    const start = Date.now()
+    const clock = vi.spyOn(Date, 'now').mockReturnValue(start)
+    const end = formatDateTime(start + 9.5 * 60_000)
+    const { wrapper } = await openLock({ temporaryLockStatus: 1, temporaryLockType: 1, temporaryLockEndTime: end, loopLockTimes: twoGroups })
+    const plan = () => wrapper.findAll('.van-cell').find((c) => c.text().startsWith('执行计划'))!.text()
+    expect(plan()).toBe('执行计划9分钟后解锁')
+    clock.mockReturnValue(start + 5 * 60_000)
+    await wrapper.find('[aria-label="删除周二的锁屏时间"]').trigger('click')
+    await flushPromises()
+    expect(plan()).toBe('执行计划4分钟后解锁')
+    clock.mockRestore()
   })
 
   it('opens the editor with the tapped group only while the loop lock is on, and takes its answer', async () => {
