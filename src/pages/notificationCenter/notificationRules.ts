@@ -148,6 +148,17 @@ export function detailButtons(status: number): { accept: boolean; second: { text
   return { accept: pending, second: text ? { text, enabled: pending } : null }
 }
 
+/**
+ * Writes a decision the server took into the record, on the list and in the detail alike: decided
+ * and read, and, until a reload names them, the signed-in user as the one who decided, so the
+ * detail's footer never reads " 同意加入" without a name.
+ */
+export function recordDecision(n: NotificationRecord, status: typeof applyStatus.ACCEPTED | typeof applyStatus.REJECTED, reviewer: string): void {
+  n.applyStatus = status
+  n.readStatus = 1
+  if (!n.reviewerNickname) n.reviewerNickname = reviewer
+}
+
 /** The footer of a decided request: who decided, and how. */
 export function decisionFooter(n: Pick<NotificationRecord, 'applyStatus' | 'reviewerNickname'>): { reviewer: string; decision: string } | null {
   if (n.applyStatus === applyStatus.ACCEPTED) return { reviewer: n.reviewerNickname, decision: ' 同意' }

@@ -281,4 +281,15 @@ describe('list and detail together', () => {
     expect(card(list, '郑华').find('.notice-card__review').text()).toBe('已同意')
     expect(card(list, '郑华').find('.notice-card__dot').exists()).toBe(false)
   })
+
+  it('a request accepted on its card shows who accepted it in the detail', async () => {
+    api.reviewJoinDept.mockResolvedValue(ok())
+    const { wrapper: list, pinia } = await openList(pending)
+    await card(list, '郑华').find('.notice-card__review').trigger('click')
+    await flushPromises()
+    await card(list, '郑华').find('.notice-card__open').trigger('click')
+    await flushPromises()
+    const { wrapper: detail } = await mountTop(Detail, { pinia })
+    expect(detail.find('.notice-detail__footer').text()).toBe('林晓峰 同意加入')
+  })
 })
