@@ -69,6 +69,15 @@ describe('day timeline: sessions', () => {
     const half = dayTimeline([P(9, 30), R(9, 0)], { width: 360, height: 142 }).filter((c) => c.kind === 'bar')
     expect(half).toMatchObject([{ x: 270, width: 15 }])
   })
+
+  // Widths that come out whole must not be rounded up a pixel by floating-point noise.
+  it.each<[string, number, TimelineEvent[], Array<{ x: number; width: number }>]>([
+    ['48 minutes at 345 px', 345, [P(9, 48), R(9, 0)], [{ x: 258.75, width: 23 }]],
+    ['four hours at 339 px', 339, [P(18, 0), R(14, 0)], [{ x: 56.5, width: 113 }]],
+    ['across noon at 345 px', 345, [P(12, 48), R(11, 12)], [{ x: 322, width: 23 }, { x: 0, width: 23 }]],
+  ])('%s', (_name, width, events, expected) => {
+    expect(dayTimeline(events, { width, height: 142 }).filter((c) => c.kind === 'bar')).toMatchObject(expected)
+  })
 })
 
 describe('timeline description', () => {

@@ -79,9 +79,10 @@ export function dayTimeline(events: readonly TimelineEvent[], size: TimelineSize
   }
   out.push({ kind: 'alpha', value: 0.7 })
 
-  const scale = W / HALF_DAY
+  // Multiply before dividing: a width of exactly n px must not come out as n + 1e-15 and round up.
+  const px = (ms: number) => (ms * W) / HALF_DAY
   const rowOf = (m: number) => (m < HALF_DAY ? rows.morning : rows.afternoon)
-  const xOf = (m: number) => (m < HALF_DAY ? m : m - HALF_DAY) * scale
+  const xOf = (m: number) => px(m < HALF_DAY ? m : m - HALF_DAY)
   const bar = (row: Row, x: number, width: number): TimelineCommand => ({
     kind: 'bar', x, y: row.top, width, height: row.bottom - row.top, from: TIMELINE_COLORS.resumed, to: TIMELINE_COLORS.barEnd,
   })
@@ -116,10 +117,10 @@ export function dayTimeline(events: readonly TimelineEvent[], size: TimelineSize
     // Measured from the session's own midnight: a session cannot run past the end of its day.
     const end = Math.min(endAt - midnight, DAY)
     if (m < HALF_DAY && end > HALF_DAY) {
-      out.push(bar(rows.morning, x, Math.ceil((HALF_DAY - m) * scale)))
-      out.push(bar(rows.afternoon, 0, Math.ceil((end - HALF_DAY) * scale)))
+      out.push(bar(rows.morning, x, Math.ceil(px(HALF_DAY - m))))
+      out.push(bar(rows.afternoon, 0, Math.ceil(px(end - HALF_DAY))))
     } else {
-      out.push(bar(row, x, Math.ceil((end - m) * scale)))
+      out.push(bar(row, x, Math.ceil(px(end - m))))
     }
   }
   return out
