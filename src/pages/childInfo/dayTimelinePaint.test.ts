@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { dayTimeline } from './dayTimeline'
-import { paintTimeline } from './dayTimelinePaint'
+import { middleColour, paintTimeline } from './dayTimelinePaint'
 
 /** A 2D context that records what reaches the canvas. */
 function recorder() {
@@ -37,9 +37,14 @@ describe('painting the timeline', () => {
     ])
   })
 
-  it('fills a one-pixel bar plainly', () => {
+  it('fills a one-pixel bar with the middle colour of its gradient', () => {
     const { ctx, calls } = recorder()
     paintTimeline(ctx, dayTimeline([{ type: 1, timeStamp: new Date(2024, 2, 5, 9).getTime() }], { width: 720, height: 142 }), 2)
-    expect(calls.at(-1)).toBe('rect 1 #ff9429 @0.7')
+    // Halfway from #ff9429 to #ffe59b.
+    expect(calls.at(-1)).toBe('rect 1 #ffbd62 @0.7')
+  })
+
+  it.each([['#ff9429', '#ffe59b', '#ffbd62'], ['#000', '#fff', '#808080'], ['#2962ff', '#2962ff', '#2962ff']])('the middle of %s and %s is %s', (a, b, mid) => {
+    expect(middleColour(a, b)).toBe(mid)
   })
 })
