@@ -67,7 +67,50 @@ describe('usage statistics', () => {
     expect(wrapper.text()).toContain('更新于2024-03-08 10:00')
     expect(wrapper.text()).not.toContain('第一天的应用')
     expect(wrapper.text()).not.toContain('第二天的应用')
-    expect(wrapper.get('canvas').attributes('aria-label')).toBe('当日使用时间线：没有使用记录')
+    // The late record of the first day is not drawn under the third.
+    expect(wrapper.get('canvas').attributes('aria-label')).toBe('当日使用时间线：暂无数据')
+  })
+
+  it('never shows the figures of another tab or day: a loading look while they come, a failure look if they fail', async () => {
+    const stats = held()
+    const records = held()
+    api.getAppUsageStats.mockImplementation(stats.fn)
+    api.getAppActivityRecord.mockImplementation(records.fn)
+    const { wrapper } = await mountScreen(UsageStats, '/pages/childInfo/usageStats?childId=c1')
+    const total = () => wrapper.get('.overview__total').text()
+    const timeline = () => wrapper.get('canvas').attributes('aria-label')
+    expect(total()).toBe('—')
+    stats.waiting[0].answer(ok({ totalDuration: 9 * 3_600_000, deadline: '2024-03-06 09:30', appUsageRanking: { list: [{ appName: '今天的应用', usageDuration: 60_000 }] } }))
+    records.waiting[0].answer(ok({ list: [{ type: 1, timeStamp: new Date(2024, 2, 6, 8).getTime() }] }))
+    await flushPromises()
+    expect(total()).toBe('9小时')
+    expect(timeline()).toBe('当日使用时间线：首次使用08:00，最后使用08:00')
+
+    // The week on its way: neither the day's total, its ranking nor its time of update stand for the week.
+    await wrapper.findAll('[role="tab"]')[1].trigger('click')
+    await flushPromises()
+    expect(total()).toBe('—')
+    expect(wrapper.text()).not.toContain('今天的应用')
+    expect(wrapper.text()).not.toContain('更新于')
+    expect(wrapper.text()).toContain('加载中')
+    expect(wrapper.get('.chart-stub').text()).toBe('0,0,0,0,0,0,0|0')
+    for (const w of stats.waiting.filter((w) => w.fields.dateType === 2)) w.answer({ code: 1, message: '服务繁忙' })
+    await flushPromises()
+    expect(total()).toBe('—')
+    expect(wrapper.text()).toContain('加载失败')
+    expect(wrapper.text()).not.toContain('今天的应用')
+
+    // Asked again, the week comes.
+    await wrapper.get('.empty-state__btn').trigger('click')
+    stats.waiting.filter((w) => w.fields.dateType === 2 && w.fields.date === '2024-03-04').at(-1)!.answer(ok({ totalDuration: 4_200_000 }))
+    await flushPromises()
+    expect(total()).toBe('10分钟')
+
+    // The day before: its timeline is not today's while its events are on their way.
+    await wrapper.findAll('[role="tab"]')[0].trigger('click')
+    await wrapper.get('button[aria-label="前一天"]').trigger('click')
+    expect(total()).toBe('—')
+    expect(timeline()).toBe('当日使用时间线：暂无数据')
   })
 
   it('keeps the day and the week apart and draws the week from Sunday with its daily average', async () => {
