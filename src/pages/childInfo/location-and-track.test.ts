@@ -157,17 +157,41 @@ describe('location and track', () => {
     expect(mapCalls).toEqual([])
   })
 
-  it('opens the settings, and on leaving stops listening and closes the channel', async () => {
+  it('holds the channel open only while shown, and on leaving stops listening and closes it', async () => {
     const { wrapper, entry } = await open(() => [])
     await mapReady(wrapper)
+    const opened = () => socket.connectWebSocket.mock.calls.length
+    const closed = () => socket.closeWebSocket.mock.calls.length
+    expect([opened(), closed()]).toEqual([1, 0])
     eventBus.emit('action', 'set')
     await flushPromises()
     expect(top()!.route).toBe('/pages/childInfo/location-setting')
     expect(top()!.query).toEqual({ childId: 'c1' })
+    expect([opened(), closed()]).toEqual([1, 1])
     navigateBack()
     expect(top()).toBe(entry)
+    expect([opened(), closed()]).toEqual([2, 1])
+    // Nothing was asked of the device: coming back asks nothing of the service.
+    expect(api.getChildTrail).toHaveBeenCalledTimes(1)
     navigateBack()
     for (const name of ['mapControlHeight', 'clickActive', 'action', 'locationUpdateNotify']) expect(eventBus.listenerCount(name)).toBe(0)
-    expect(socket.closeWebSocket).toHaveBeenCalledTimes(1)
+    expect(closed()).toBeGreaterThanOrEqual(2)
+    expect(socket.connectWebSocket).toHaveBeenCalledTimes(2)
+  })
+
+  it('shows on coming back an upload asked for before the settings covered the screen', async () => {
+    const { wrapper, feedback } = await open(() => [point('08:00:00')])
+    await mapReady(wrapper)
+    eventBus.emit('action', 'refresh')
+    await flushPromises()
+    eventBus.emit('action', 'set')
+    await flushPromises()
+    // The upload came while the channel was closed.
+    api.getChildTrail.mockResolvedValue(ok([point('08:00:00'), point('08:20:00')]))
+    navigateBack()
+    await flushPromises()
+    expect(api.getChildTrail).toHaveBeenLastCalledWith({ childId: 'c1', date: TODAY })
+    expect(mapCalls.at(-1)).toEqual(['updateMap', [point('08:00:00'), point('08:20:00')]])
+    expect(feedback.titles).toEqual(['已发起请求，等待位置更新', '获取到位置更新'])
   })
 })
