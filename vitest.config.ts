@@ -12,5 +12,7 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'hybrid/**/*.test.ts', 'scripts/**/*.test.ts', 'build/**/*.test.ts'],
     server: { deps: { inline: ['vant'] } },
+    // TEST_CLOCK=HH:MM runs the tests at that time of day (see the file).
+    setupFiles: ['tests/clock-shift.ts'],
   },
 })
