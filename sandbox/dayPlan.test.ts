@@ -59,8 +59,18 @@ describe('planned usage', () => {
     expect(events.at(-1)!.type).toBe(RESUMED)
     expect(events.at(-1)!.timeStamp).toBeLessThanOrEqual(now)
     pairs(events)
-    // Everyone has used the screen by now, if only for a moment.
-    expect(usageUpTo('s', SCHOOL, { now, since: 0, keepAppOpen: false }).length).toBeGreaterThan(0)
+  })
+
+  it('never rewrites what a device not in use has done: each later read only adds to the earlier one', () => {
+    const full = planUsage('s', SCHOOL)
+    const reads = [MIN, 10 * MIN, 3 * 60 * MIN, 719 * MIN, 725 * MIN, 15 * 60 * MIN, 24 * 60 * MIN - 1000]
+      .map((t) => usageUpTo('s', SCHOOL, { now: SCHOOL + t, since: 0, keepAppOpen: false }))
+    for (const [i, read] of reads.entries()) {
+      // A prefix of the day's plan, the last leaving held back while that app is still on screen.
+      expect(full.slice(0, read.length)).toEqual(read)
+      if (i) expect(read.length).toBeGreaterThanOrEqual(reads[i - 1].length)
+    }
+    expect(reads.at(-1)).toEqual(full)
   })
 
   it('gives a device bound today nothing before its binding, and a first look right after', () => {

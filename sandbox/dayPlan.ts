@@ -171,11 +171,6 @@ export function usageUpTo(seed: string, dayStart: number, cut: DayCut): PlannedE
   const running = cut.now < dayStart + 24 * 60 * MIN
   if (!running) return out
   const sinceDay = Math.max(dayStart, cut.since)
-  if (!out.length && cut.now - sinceDay > 10_000) {
-    // Not yet used today by the plan (small hours): one short look at the screen so far.
-    const span = cut.now - sinceDay
-    out.push(...session(dayStart, sinceDay - dayStart + Math.floor(span * 0.3), sinceDay - dayStart + Math.floor(span * 0.4), WECHAT))
-  }
   const last = out.at(-1)
   if (cut.keepAppOpen && last?.type !== RESUMED) {
     // This device is in use right now: it was picked up in the current ten minutes.

@@ -401,8 +401,13 @@ describe('sandbox over HTTP and WebSocket', () => {
       // Today's track runs up to now; a whole day has the walks to school or the park and back.
       expect((await post('/parent/childTrail/getChildTrail', { date: today() })).length).toBeGreaterThan(0)
       expect((await post('/parent/childTrail/getChildTrail', { date: today(1) })).length).toBeGreaterThanOrEqual(40)
-      expect((await post('/parent/usageData/getAppActivityRecord', {})).list.length).toBeGreaterThan(0)
-      expect((await post('/parent/usageData/getAppUsageStats', { dateType: 2 })).appUsageRanking.list.length).toBeGreaterThan(0)
+      // Today's record runs up to now (just after midnight it may hold nothing yet); a whole day has many sessions.
+      const todays: { timeStamp: number }[] = (await post('/parent/usageData/getAppActivityRecord', { pageNum: 1, pageSize: 1000 })).list
+      const now = Date.now()
+      expect(todays.every((e) => e.timeStamp <= now)).toBe(true)
+      expect((await post('/parent/usageData/getAppActivityRecord', { date: today(1) })).total).toBeGreaterThan(20)
+      // The week holding yesterday has at least that whole day, whichever day today is.
+      expect((await post('/parent/usageData/getAppUsageStats', { dateType: 2, date: today(1) })).appUsageRanking.list.length).toBeGreaterThan(0)
       const info = await get('/parent/childAccount/getChildAndDeviceInfo')
       expect(info.permissionStatus.some((p: { enabled: boolean }) => !p.enabled)).toBe(true)
       expect(info.batteryLevel).toBeGreaterThan(0)
@@ -430,18 +435,23 @@ describe('sandbox over HTTP and WebSocket', () => {
     })
 
     it('has a newly bound device report its position at once and its first use minutes later', async () => {
-      const parent = await api.login('13800000001')
-      const code = await api.call('GET', '/api/parent/account/getBindQRCode?childId=', undefined, parent)
-      const { childId } = (await api.call('POST', '/sandbox/device/bind', { code: code.body.data.code })).body.data
-      const ask = (path: string) => api.call('POST', `/api${path}`, { childId, date: today() }, parent)
-      expect((await ask('/parent/childTrail/getChildTrail')).body.data).toHaveLength(1)
-      expect((await ask('/parent/usageData/getAppActivityRecord')).body.data.total).toBe(0)
-      vi.useFakeTimers({ toFake: ['Date'] })
+      // The clock stands still at a fixed hour: the same moments whatever the time of day and
+      // however slowly the machine answers.
+      const bound = new Date()
+      bound.setHours(10, 0, 0, 0)
+      vi.useFakeTimers({ toFake: ['Date'], now: bound })
       try {
+        const parent = await api.login('13800000001')
+        const code = await api.call('GET', '/api/parent/account/getBindQRCode?childId=', undefined, parent)
+        const { childId } = (await api.call('POST', '/sandbox/device/bind', { code: code.body.data.code })).body.data
+        const ask = (path: string) => api.call('POST', `/api${path}`, { childId, date: today() }, parent)
+        expect((await ask('/parent/childTrail/getChildTrail')).body.data).toEqual([expect.objectContaining({ timeStamp: bound.getTime() })])
+        vi.setSystemTime(bound.getTime() + 29_000)
+        expect((await ask('/parent/usageData/getAppActivityRecord')).body.data.total).toBe(0)
         // Just after the first look has ended, before the day's plan takes over.
-        vi.setSystemTime(Date.now() + 280_000)
+        vi.setSystemTime(bound.getTime() + 280_000)
         const record = (await ask('/parent/usageData/getAppActivityRecord')).body.data
-        expect(record.list.map((e: { type: number }) => e.type)).toEqual([2, 1])
+        expect(record.list.map((e: { type: number; timeStamp: number }) => [e.type, e.timeStamp - bound.getTime()])).toEqual([[2, 270_000], [1, 30_000]])
         const stats = (await api.call('POST', '/api/parent/usageData/getAppUsageStats', { childId, dateType: 1, date: today() }, parent)).body.data
         expect(stats.totalDuration).toBe(240_000)
       } finally {
