@@ -15,6 +15,17 @@ afterEach(async () => {
 const pad = (n: number) => String(n).padStart(2, '0')
 const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
 
+/** The track replies the screen itself receives, in order: the markers drawn must match the last one. */
+function trackReplies(page: Page): unknown[][] {
+  const replies: unknown[][] = []
+  page.on('response', async (res) => {
+    if (!res.url().includes('/parent/childTrail/getChildTrail')) return
+    const body = (await res.json().catch(() => null)) as { data?: unknown } | null
+    if (Array.isArray(body?.data)) replies.push(body.data)
+  })
+  return replies
+}
+
 async function openLocation(page: Page, url: string): Promise<void> {
   await page.goto(url)
   for (const title of ['服务升级公告', '新功能上线']) {
@@ -31,17 +42,17 @@ describe('location and track', () => {
     const { page } = journey
     // A fix just now, so that even a day in its first hour has a route to replay.
     await journey.control('/sandbox/device/location', { childId: 'C3001', lng: 116.4101, lat: 39.9002 })
-    // The child may be walking right now, a fix a minute: today's track only grows while we look.
-    const today = async () => (await journey!.api<unknown[]>('/parent/childTrail/getChildTrail', { childId: 'C3001', date: dayText(new Date()) })).length
-    const before = await today()
-    expect(before).toBeGreaterThanOrEqual(2)
+    // The child may be walking right now, a fix a minute: the map is compared with the track the
+    // screen itself received, not with one asked for a moment earlier or later.
+    const replies = trackReplies(page)
 
     await openLocation(page, journey.url)
     const map = page.frameLocator('iframe[src*="type=full"]')
     const markers = map.locator('.point-marker')
-    await expect.poll(() => markers.count(), WAIT).toBeGreaterThanOrEqual(before)
-    const shown = await markers.count()
-    expect(shown).toBeLessThanOrEqual(await today())
+    await expect.poll(() => replies.length, WAIT).toBe(1)
+    const shown = replies[0].length
+    expect(shown).toBeGreaterThanOrEqual(2)
+    await expect.poll(() => markers.count(), WAIT).toBe(shown)
     const bar = page.getByRole('toolbar', { name: '轨迹控制' })
     await bar.getByRole('button', { name: dayText(new Date()) }).waitFor()
     for (const name of ['标记', '时刻', '回看', '更新', '设置']) await bar.getByRole('button', { name }).waitFor()
@@ -65,21 +76,24 @@ describe('location and track', () => {
     await page.getByText('已发起请求，等待位置更新').waitFor()
     // The simulated device answers with a fresh fix, pushed over the realtime channel.
     await page.getByText('获取到位置更新').waitFor()
-    await expect.poll(() => markers.count(), WAIT).toBeGreaterThan(shown)
+    await expect.poll(() => replies.length, WAIT).toBe(2)
+    expect(replies[1].length).toBeGreaterThan(shown)
+    await expect.poll(() => markers.count(), WAIT).toBe(replies[1].length)
   })
 
   it('shows another day chosen in the bar and keeps it shown when the device uploads', async () => {
     journey = await startSignedIn('13800000001', 1)
     const { page } = journey
+    const replies = trackReplies(page)
     await openLocation(page, journey.url)
     const map = page.frameLocator('iframe[src*="type=full"]')
     const markers = map.locator('.point-marker')
-    await expect.poll(() => markers.count(), WAIT).toBeGreaterThan(0)
+    await expect.poll(() => replies.length, WAIT).toBe(1)
+    await expect.poll(() => markers.count(), WAIT).toBe(replies[0].length)
 
     // The wheel's neighbours of today are in view: yesterday, or on the first of a month tomorrow.
     const now = new Date()
     const target = new Date(now.getFullYear(), now.getMonth(), now.getDate() + (now.getDate() === 1 ? 1 : -1))
-    const track = await journey.api<unknown[]>('/parent/childTrail/getChildTrail', { childId: 'C3001', date: dayText(target) })
     const bar = page.getByRole('toolbar', { name: '轨迹控制' })
     await bar.getByRole('button', { name: dayText(now) }).click()
     const chooser = page.getByRole('dialog', { name: '选择日期' })
@@ -94,6 +108,8 @@ describe('location and track', () => {
     await chooser.getByRole('group', { name: '日' }).getByRole('button', { name: pad(target.getDate()), exact: true }).click()
     await chooser.getByRole('button', { name: '确认' }).click()
     await bar.getByRole('button', { name: dayText(target) }).waitFor()
+    await expect.poll(() => replies.length, WAIT).toBe(2)
+    const track = replies[1]
     await expect.poll(() => markers.count(), WAIT).toBe(track.length)
     if (!track.length) {
       await bar.getByRole('button', { name: '标记' }).waitFor({ state: 'detached' })
@@ -104,6 +120,7 @@ describe('location and track', () => {
     // An upload belongs to today: the chosen day stays on the map.
     await journey.control('/sandbox/device/location', { childId: 'C3001', lng: 116.41, lat: 39.9 })
     await page.waitForTimeout(500)
+    expect(replies).toHaveLength(2)
     expect(await markers.count()).toBe(track.length)
     await bar.getByRole('button', { name: dayText(target) }).waitFor()
   })
