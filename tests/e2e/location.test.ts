@@ -136,6 +136,10 @@ describe('location settings', () => {
     const toggle = page.getByRole('switch', { name: '智能定位' })
     await toggle.waitFor()
     expect(await toggle.getAttribute('aria-checked')).toBe('false')
+    // Three numbered notes under the rows.
+    const notes = page.getByRole('list').filter({ hasText: '耗电' }).getByRole('listitem')
+    expect(await notes.count()).toBe(3)
+    expect(await notes.first().evaluate((li) => getComputedStyle(li).listStyleType)).toBe('decimal')
     await expectAccessible(page, 'location settings')
 
     await page.getByRole('button', { name: /时间间隔/ }).click()
