@@ -93,7 +93,7 @@ describe('usage statistics', () => {
     expect(wrapper.text()).not.toContain('今天的应用')
     expect(wrapper.text()).not.toContain('更新于')
     expect(wrapper.text()).toContain('加载中')
-    expect(wrapper.get('.chart-stub').text()).toBe('0,0,0,0,0,0,0|0')
+    expect(wrapper.find('.chart-stub').exists()).toBe(false)
     for (const w of stats.waiting.filter((w) => w.fields.dateType === 2)) w.answer({ code: 1, message: '服务繁忙' })
     await flushPromises()
     expect(total()).toBe('—')
@@ -105,6 +105,7 @@ describe('usage statistics', () => {
     stats.waiting.filter((w) => w.fields.dateType === 2 && w.fields.date === '2024-03-04').at(-1)!.answer(ok({ totalDuration: 4_200_000 }))
     await flushPromises()
     expect(total()).toBe('10分钟')
+    expect(wrapper.get('.chart-stub').text()).toBe('0,0,0,0,0,0,0|10')
 
     // The day before: its timeline is not today's while its events are on their way.
     await wrapper.findAll('[role="tab"]')[0].trigger('click')
