@@ -224,7 +224,15 @@ describe('timed screen lock', () => {
     journey = await startSignedIn('13800000001', 1)
     const { page } = journey
     await openChildHub(page, journey.url, '林小宇')
-    await openLockScreen(page)
+    // A policy that did not arrive is not shown as one without locks.
+    await journey.control('/sandbox/faults', { path: '/parent/policyManage/getTimeLockPolicy', count: 1, status: 503 })
+    await card(page, '定时锁屏').click()
+    await page.getByText('锁屏策略获取失败').waitFor()
+    expect(await lockSwitch(page, '周期锁屏').count()).toBe(0)
+    await expectAccessible(page, 'timed screen lock, failed to load')
+    await page.getByRole('button', { name: '重新加载' }).click()
+    await page.getByText('执行计划').waitFor()
+    await page.getByRole('status').filter({ hasText: '正在获取锁屏策略' }).waitFor({ state: 'detached' })
 
     // The seeded weekly lock runs; switching it off is refused once, then fails on the network.
     expect(await lockSwitch(page, '周期锁屏').getAttribute('aria-checked')).toBe('true')

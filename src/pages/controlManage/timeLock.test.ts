@@ -46,6 +46,24 @@ async function tap(w: VueWrapper, name: string): Promise<void> {
 /** Lets a rolled-back switch settle: it is drawn back 10 ms after the decision. */
 const settle = () => new Promise((r) => setTimeout(r, 20))
 
+describe('loading the policy', () => {
+  it('after a failed load offers no change until a reload brings what the server holds', async () => {
+    server.replies.getTimeLockPolicy = refused
+    const screen = await mountScreen(TimeLock, '/pages/controlManage/timeLock?objId=C1', { pinia: signedIn(1) })
+    const { wrapper } = screen
+    expect(wrapper.text()).toContain('锁屏策略获取失败')
+    // No switch drawn off and no week without times that the server may not have.
+    expect(wrapper.find('[role="switch"]').exists()).toBe(false)
+    expect(wrapper.text()).not.toContain('未设置')
+
+    server.replies.getTimeLockPolicy = ok({ loopLockStatus: 1, loopLockTimes: [{ dayId: 'W1', dayName: 'monday', timeSlots: school }] })
+    await byText(wrapper, 'button', '重新加载').trigger('click')
+    await flushPromises()
+    expect(isOn(wrapper, '周期锁屏')).toBe(true)
+    expect(wrapper.text()).toContain('未设置：周日、周二、周三、周四、周五、周六')
+  })
+})
+
 describe('temporary lock', () => {
   it('locks for a chosen number of minutes, shows the time left and tells the hub', async () => {
     const { wrapper, feedback } = await openLock({})
