@@ -4,7 +4,8 @@
 import { compareNames, sortByName, type NameValue } from '../src/utils/nameOrder.ts'
 
 const COUNT = Number(process.argv[2] ?? 2000)
-const ROUNDS = 15
+const ROUNDS = 31
+const WARM_UP = 10
 
 // A small deterministic generator, so every run sorts the same list.
 let seed = 20240611
@@ -27,16 +28,6 @@ function name(): NameValue {
 
 const names = Array.from({ length: COUNT }, name)
 
-function median(run: () => void): number {
-  const times: number[] = []
-  for (let i = 0; i < ROUNDS; i++) {
-    const t = performance.now()
-    run()
-    times.push(performance.now() - t)
-  }
-  return times.sort((a, b) => a - b)[Math.floor(ROUNDS / 2)]
-}
-
 const indexes = names.map((_, i) => i)
 // Ties broken by position, as the prepared sort does: names equal at the first differing
 // character are not a total order, so the tie-break decides where they land.
@@ -47,11 +38,24 @@ const a = direct()
 const b = prepared()
 if (a.some((v, i) => v !== b[i])) throw new Error('the two sorts disagree')
 
-direct()
-prepared()
-const tDirect = median(direct)
-const tPrepared = median(prepared)
-console.log(`${COUNT} names, median of ${ROUNDS}`)
+// Both sorts are run alike before measuring, so that neither is timed while the engine is still
+// compiling it, and then alternately, so that a busy machine slows both alike.
+for (let i = 0; i < WARM_UP; i++) {
+  direct()
+  prepared()
+}
+const times = { direct: [] as number[], prepared: [] as number[] }
+for (let i = 0; i < ROUNDS; i++) {
+  for (const [label, run] of [['direct', direct], ['prepared', prepared]] as const) {
+    const t = performance.now()
+    run()
+    times[label].push(performance.now() - t)
+  }
+}
+const median = (xs: number[]) => [...xs].sort((x, y) => x - y)[Math.floor(xs.length / 2)]
+const tDirect = median(times.direct)
+const tPrepared = median(times.prepared)
+console.log(`${COUNT} names, median of ${ROUNDS} after ${WARM_UP} warm-up rounds`)
 console.log(`direct comparator: ${tDirect.toFixed(2)} ms`)
 console.log(`keys built once:   ${tPrepared.toFixed(2)} ms`)
 console.log(`ratio: ${(tDirect / tPrepared).toFixed(1)}x`)

@@ -74,6 +74,25 @@ describe('name order, step by step', () => {
     expect(prepared).toEqual(byComparator)
   })
 
+  // Pools that stress what the prepared sort works out up front: letters equal but for case,
+  // accent or width (full-width letters take the rarer lookup), characters without a reading,
+  // characters beyond U+FFFF, long shared starts, and numeric texts among texts, where by value
+  // and by characters disagree ("10" < "1x" < "2" < "10").
+  it.each([
+    ['case, accent and width', ['Keep', 'keep', 'KEEP2', 'Ｋeep', 'kéep', 'Äpfel', 'apfel', 'Ａ', 'a', 'ａb', 'Ab', 'aB']],
+    ['numbers among texts', ['10', '9', '1x', '2', '', ' ', '0x1F', '1e3', 'Infinity', '-1', '1,5', 3, 12, Number.NaN, null, undefined]],
+    ['Chinese and rare characters', ['乥', '乥乥', '微信', '王信', '吴信', '微', '𠀀', '𠀀a', '〇号', '长城', '重庆', 'Z微', 'z微', '微Q', '微q']],
+    ['long shared starts', ['应用商店应用商店应用A', '应用商店应用商店应用a', '应用商店应用商店应用', 'yyssyyssyyA', 'yyssyyssyyb', 'YYSSYYSSYYB']],
+  ] as [string, NameValue[]][])('agrees with the one-off comparator on shuffled lists: %s', (_, pool) => {
+    let seed = 7
+    const rand = () => (seed = (seed * 48271) % 2147483647) / 2147483647
+    for (let round = 0; round < 20; round++) {
+      const list = Array.from({ length: 40 + round * 10 }, () => pool[Math.floor(rand() * pool.length)])
+      const byComparator = list.map((v, i) => ({ v, i })).sort((x, y) => compareNames(x.v, y.v) || x.i - y.i).map((x) => x.i)
+      expect(sortByName(list.map((v, i) => ({ v, i })), (x) => x.v).map((x) => x.i)).toEqual(byComparator)
+    }
+  })
+
   it('reads each name once, not once per comparison', () => {
     const nameOf = vi.fn((x: string) => x)
     const list = Array.from({ length: 300 }, (_, i) => `应用${(i * 37) % 300}`)
