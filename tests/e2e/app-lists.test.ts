@@ -99,7 +99,7 @@ describe('launch-app list', () => {
 
     // An app without a download address cannot be started; nothing is sent.
     await page.getByRole('button', { name: '一键启动 alpha' }).click()
-    await dialog(page, '无法启动').getByText(/^找不到下资源，咨询微信客服：/).waitFor()
+    await dialog(page, '无法启动').getByText(/^找不到下资源/).waitFor()
     await dialog(page, '无法启动').getByRole('button', { name: '确定' }).click()
     expect(await journey.api<Entry>('/parent/policyManage/getLaunchApp', { objId: 'C3001', edition: 1 })).toEqual({})
 

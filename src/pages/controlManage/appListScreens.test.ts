@@ -70,7 +70,7 @@ describe('launch-app screen', () => {
     await actionOf(wrapper, 'alpha').trigger('click')
     await flushPromises()
     expect(feedback.modals[0]).toMatchObject({ title: '无法启动', showCancel: false })
-    expect(feedback.modals[0].content).toMatch(/^找不到下资源，咨询微信客服：/)
+    expect(feedback.modals[0].content).toMatch(/^找不到下资源/)
     expect(server.calls.map(([n]) => n)).toEqual(['getLaunchAppPolicy'])
   })
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
-  addRefusal, addedEntry, displayName, filterByName, infoRows, launchButton, listFromReply, markExisting, markStarted,
+  addRefusal, addedEntry, cannotStartText, displayName, filterByName, infoRows, launchButton, listFromReply, markExisting, markStarted,
   markStopped, resultLook, runningApp, NOT_EDITABLE, type AppEntry,
 } from './appLists'
 
@@ -31,6 +31,14 @@ describe('launch-app list', () => {
     [{ enable: false, runStatus: 0 }, 'blocked', '禁止使用', true],
   ] as const)('%j offers %s', (state, action, text, dimmed) => {
     expect(launchButton(app({ packageName: 'p', ...state }))).toEqual({ action, text, dimmed })
+  })
+
+  it.each([
+    ['orvessa_kefu', '找不到下资源，咨询微信客服：orvessa_kefu'],
+    ['', '找不到下资源'],
+    ['  ', '找不到下资源'],
+  ])('an app without download address: the dialog for the customer-service account %j', (account, text) => {
+    expect(cannotStartText(account)).toBe(text)
   })
 
   it('shows the first running app in the card, unless it is blacklisted', () => {

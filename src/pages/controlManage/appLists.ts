@@ -76,8 +76,10 @@ export function canStart(entry: AppEntry): boolean {
   return typeof entry.appDownloadUrl === 'string' && entry.appDownloadUrl.trim() !== ''
 }
 
+/** Where no customer-service account is configured, the dialog does not point to one that is not there. */
 export function cannotStartText(customerServiceAccount: string): string {
-  return `找不到下资源，咨询微信客服：${customerServiceAccount}`
+  const account = customerServiceAccount.trim()
+  return account ? `找不到下资源，咨询微信客服：${account}` : '找不到下资源'
 }
 
 // --- add-app search ------------------------------------------------------------------------
