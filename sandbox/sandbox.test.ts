@@ -280,6 +280,22 @@ describe('sandbox over HTTP and WebSocket', () => {
       expect((await limits()).find((a) => a.id === blocked.id)!.controlStatus).toBe(5)
     })
 
+    it('takes a batch that sends a blacklisted app back as it was listed (DISABLE), and DISABLE for no other app', async () => {
+      const token = await api.login('13800000001')
+      const limits = async () => (await api.call('GET', '/api/parent/policyManage/getAppsSingleLimit?childId=C3001', undefined, token)).body.data as { id: string; packageName: string; controlStatus: number; limitDuration: number | null }[]
+      const before = await limits()
+      const blocked = before.find((a) => a.packageName === 'com.ss.android.ugc.aweme')!
+      const free = before.find((a) => a.packageName === 'com.tencent.mm')!
+      const unchanged = [blocked, free].map((a) => ({ id: a.id, controlStatus: a.controlStatus, limitDuration: a.limitDuration }))
+      const r = await api.call('POST', '/api/parent/policyManage/updateAppsSingleLimit', { childId: 'C3001', appList: unchanged }, token)
+      expect(r.body.code, r.body.message).toBe(0)
+      expect(await limits()).toEqual(before)
+
+      const wrong = await api.call('POST', '/api/parent/policyManage/updateAppsSingleLimit', { childId: 'C3001', appList: [{ id: free.id, controlStatus: 1, limitDuration: null }] }, token)
+      expect(wrong.body.code).not.toBe(0)
+      expect(await limits()).toEqual(before)
+    })
+
     it('adds a searched app to a department list and answers the new entry with the fields the screens read', async () => {
       const token = await api.login('13800000002')
       const obj = { objId: 'D4101', edition: 2 }

@@ -192,6 +192,7 @@ export const childRoutes: Route[] = [
     c.svc.model.boundChild(c.user, id, true)
     const l = limitsOf(c, id)
     const apps = installed(c, id)
+    const blocked = new Set(homePolicy(c, id).blacklist.map((b) => b.packageName))
     for (const item of list(c.f, 'appList', { max: 200 })) {
       const f = fieldsOf(item)
       const app = apps.find((a) => a.appId === text(f, 'id', { max: 64 }))
@@ -199,6 +200,10 @@ export const childRoutes: Route[] = [
       if (!app.editable) throw new Refusal('为确保管控服务的稳定性，禁止修改此项设置。')
       // A blacklisted app keeps the chosen mode for when it leaves the blacklist: a batch that
       // includes it is not refused, and the list reports DISABLE while the blacklist holds it.
+      // DISABLE itself comes only from the blacklist: sent back unchanged for an app on it (a
+      // batch includes ticked apps it did not change) it leaves the stored mode alone.
+      if (blocked.has(app.packageName) && Number(f.controlStatus) === 1) continue
+      if (Number(f.controlStatus) === 1) throw new Refusal('禁止安装由黑名单设置，请在黑名单中添加该应用')
       const controlStatus = oneOf(f, 'controlStatus', [2, 3, 4, 5]) as number
       const limitDuration = controlStatus === 3 ? int(f, 'limitDuration', { min: 1, max: 1439 }) : undefined
       l.single[app.appId] = { controlStatus, ...(limitDuration !== undefined ? { limitDuration } : l.single[app.appId]?.limitDuration !== undefined ? { limitDuration: l.single[app.appId].limitDuration } : {}) }

@@ -122,6 +122,17 @@ describe('app limits', () => {
     const held = await limits(journey)
     expect(held.filter((a) => ['12306', '360安全卫士'].includes(a.appName)).map((a) => a.controlStatus)).toEqual([5, 5])
     expect(held.find((a) => a.appName === '微信')).toMatchObject({ controlStatus: 3, limitDuration: 90 })
+
+    // Saved as it opens, every editable app ticked (the blacklisted ones among them, as "禁止安装"):
+    // the server takes it and nothing changes.
+    await page.getByText('保存成功').waitFor({ state: 'hidden' })
+    await page.getByRole('button', { name: '批量编辑' }).click()
+    await heading(page, '批量编辑')
+    await batch.getByRole('checkbox', { name: /^抖音.*禁止安装/, checked: true }).waitFor()
+    await page.getByRole('button', { name: '保存' }).click()
+    await page.getByText('保存成功').waitFor()
+    await heading(page, '单应用限额')
+    expect(await limits(journey)).toEqual(held)
   })
 
   it('a refused per-app change keeps the word the server holds; the total limit switches off', async () => {
