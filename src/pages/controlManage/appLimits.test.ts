@@ -125,4 +125,14 @@ describe('batch editor', () => {
     applyBatch(original, sent)
     expect(original.map(controlStatusWord)).toEqual(['始终允许', '始终允许', '不限制'])
   })
+
+  it('leaves a blacklisted app "禁止安装" on the per-app screen after a batch that included it', () => {
+    const original = list([1, 1])
+    original[0].controlStatus = 1
+    const copy = original.map((e) => ({ ...e }))
+    applyToTicked(copy, [true, true], { menu: 3, value: 60 })
+    applyBatch(original, batchUpdate(copy, [true, true]))
+    expect(original.map(controlStatusWord)).toEqual(['禁止安装', '每天1小时'])
+    expect(original.map(limitRowDimmed)).toEqual([true, false])
+  })
 })

@@ -191,12 +191,16 @@ export function batchUpdate(copy: readonly LimitEntry[], ticks: readonly boolean
   }))
 }
 
-/** After a save, the per-app screen's entries take what the batch sent. */
+/**
+ * After a save, the per-app screen's entries take what the batch sent, except that an app on the
+ * blacklist stays "禁止安装": only the blacklist sets or lifts that, whatever mode a batch keeps
+ * for it.
+ */
 export function applyBatch(original: LimitEntry[], sent: readonly LimitUpdate[]): void {
   const byId = new Map(sent.map((s) => [String(s.id), s]))
   for (const e of original) {
     const s = byId.get(String(e.id))
-    if (!s) continue
+    if (!s || Number(e.controlStatus) === DISABLE) continue
     e.controlStatus = s.controlStatus
     e.limitDuration = s.limitDuration ?? null
   }
