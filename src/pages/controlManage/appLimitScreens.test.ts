@@ -161,6 +161,21 @@ describe('total limit screen', () => {
     expect(feedback.titles).toEqual([])
   })
 
+  it.each([
+    ['refused', refused],
+    ['failed', undefined],
+  ])('a %s load says so instead of a limit, and a tap asks again rather than opening the picker', async (_, reply) => {
+    server.replies.getAppLimitStatus = reply
+    const { wrapper } = await mountScreen(TotalLimit, '/pages/controlManage/appLimit?objId=C1', { pinia: signedIn(1) })
+    expect(value(wrapper)).toBe('加载失败，点击重试')
+    server.replies.getAppLimitStatus = ok({ totalLimitStatus: 1, totalLimitDuration: 60 })
+    await wrapper.find('.van-cell').trigger('click')
+    await flushPromises()
+    expect(server.calls.map(([n]) => n)).toEqual(['getAppLimitStatus', 'getAppLimitStatus'])
+    expect(wrapper.findComponent(PickerTime).find('.van-picker').exists()).toBe(false)
+    expect(value(wrapper)).toBe('每天1小时')
+  })
+
   it('opens the per-app limits of the same child', async () => {
     const { wrapper } = await open({})
     await wrapper.findAll('.van-cell')[1].trigger('click')
