@@ -75,3 +75,31 @@ describe('a control in the title area', () => {
     expect(w.find('.nav__center button').exists()).toBe(false)
   })
 })
+
+describe('reach bottom', () => {
+  it('fires once per bottom, again for the new bottom a loaded page makes, even when one jump lands on it', async () => {
+    reLaunch('/pages/index/index')
+    await navigateTo('/pages/childInfo/usageRecord')
+    const entry = top()!
+    const reached = vi.fn()
+    entry.hooks.set('reachBottom', [reached])
+    const w = host(entry)
+    const el = w.find('.screen__content').element as HTMLElement
+    let height = 2000
+    Object.defineProperty(el, 'clientHeight', { configurable: true, get: () => 800 })
+    Object.defineProperty(el, 'scrollHeight', { configurable: true, get: () => height })
+    const scrollTo = async (top: number) => {
+      el.scrollTop = top
+      await w.find('.screen__content').trigger('scroll')
+    }
+    await scrollTo(600)
+    expect(reached).not.toHaveBeenCalled()
+    await scrollTo(1200)
+    await scrollTo(1190)
+    expect(reached).toHaveBeenCalledTimes(1)
+    // The next page lengthens the list under the user's finger, then one jump to its end.
+    height = 4000
+    await scrollTo(3200)
+    expect(reached).toHaveBeenCalledTimes(2)
+  })
+})
