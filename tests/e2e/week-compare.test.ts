@@ -60,24 +60,27 @@ describe('the week against the week before', () => {
       e.setDate(d.getDate() - 7)
       return e
     }
-    // Days so far this week, Monday first; the week before is cut to the same days.
-    const days = (now.getDay() + 6) % 7 + 1
-    const sameDays = (s: WeekStats) => s.dailyUsageDuration.filter((d) => (d.week + 6) % 7 < days).reduce((t, d) => t + d.totalDuration, 0)
+    // The days of this week already over, Monday first; today is still being counted and stays
+    // out, and the week before is cut to the same days.
+    const over = (now.getDay() + 6) % 7
+    const sameDays = (s: WeekStats) => s.dailyUsageDuration.filter((d) => (d.week + 6) % 7 < over).reduce((t, d) => t + d.totalDuration, 0)
 
     await openStats(page, journey.url)
-    const earlier = await ask(dayText(monday))
-    const previous = await ask(dayText(weekBefore(monday)))
     await page.getByRole('tab', { name: '每周' }).click()
-    const line = page.getByText(/^截至周.，(比上周|与上周)/)
-    await line.waitFor()
-    const later = await ask(dayText(monday))
-    const shown = (await line.textContent()) ?? ''
-    expect(shown.startsWith(`截至${WEEKDAYS[now.getDay()]}，`)).toBe(true)
-    // An app is on screen right now, so this week's figure grows while we look.
-    const stated = statedPercent(shown)
-    expect(stated).toBeGreaterThanOrEqual(expectedPercent(earlier.totalDuration, sameDays(previous)))
-    expect(stated).toBeLessThanOrEqual(expectedPercent(later.totalDuration, sameDays(previous)))
+    const [thisWeek, previous] = await Promise.all([ask(dayText(monday)), ask(dayText(weekBefore(monday)))])
+    // The marks show once both weeks' replies are on screen.
     await page.getByRole('button', { name: /(排名上升\d+位|排名下降\d+位|排名不变|新上榜)/ }).first().waitFor()
+    const line = page.getByText(/^截至周.，(比上周|与上周)/)
+    if (over === 0) {
+      // A Monday: no day of the week is over, so there is nothing fair to compare yet.
+      expect(await page.getByText(/(比上周|与上周)/).count()).toBe(0)
+    } else {
+      await line.waitFor()
+      const shown = (await line.textContent()) ?? ''
+      expect(shown.startsWith(`截至${WEEKDAYS[over]}，`)).toBe(true)
+      // Days that are over no longer move, though an app is on screen right now.
+      expect(statedPercent(shown)).toBe(expectedPercent(sameDays(thisWeek), sameDays(previous)))
+    }
     await expectAccessible(page, 'usage statistics, week compared')
 
     // A week that is over: whole weeks, with figures that no longer move.

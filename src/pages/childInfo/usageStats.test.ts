@@ -174,13 +174,14 @@ describe('the week against the week before', () => {
     const line = () => wrapper.find('.overview__compare')
 
     // The week itself first: nothing to compare with yet.
-    reply('2024-03-04', weekReply([60, 30, 30], ['甲', '乙', '丙']))
+    reply('2024-03-04', weekReply([60, 30, 5], ['甲', '乙', '丙']))
     await flushPromises()
     expect(line().exists()).toBe(false)
-    // Today is a Wednesday: Monday to Wednesday against the same days, not the whole week before.
+    // Today is a Wednesday, still being counted: Monday and Tuesday against the same days, not
+    // the whole week before.
     reply('2024-02-26', weekReply([50, 25, 25, 300, 300, 300, 300], ['乙', '甲']))
     await flushPromises()
-    expect(line().text()).toBe('截至周三，比上周多 20分钟（+20%）')
+    expect(line().text()).toBe('截至周二，比上周多 15分钟（+20%）')
     expect(wrapper.findAll('.rank').map((r) => r.find('.rank__mark').text())).toEqual(['↑1排名上升1位', '↓1排名下降1位', '新新上榜'])
 
     // One week back: the reply held for 2024-02-26 answered the week before of another week.
@@ -194,8 +195,8 @@ describe('the week against the week before', () => {
     await wrapper.get('button[aria-label="下一周"]').trigger('click')
     reply('2024-02-19', weekReply([600], ['甲']))
     reply('2024-02-26', { code: 1, message: '失败' })
-    reply('2024-03-04', weekReply([60, 30, 30], ['甲']))
+    reply('2024-03-04', weekReply([60, 30, 5], ['甲']))
     await flushPromises()
-    expect(line().text()).toBe('截至周三，比上周多 20分钟（+20%）')
+    expect(line().text()).toBe('截至周二，比上周多 15分钟（+20%）')
   })
 })

@@ -53,23 +53,29 @@ describe('the line under the week headline', () => {
   })
 
   it.each([
-    // A running week: Monday to Wednesday against Monday to Wednesday of the week before,
-    // though the week before went on to a much larger total.
-    ['on Wednesday, the same three days', '2024-03-06', week([60, 30, 30]), week([50, 25, 25, 300, 300, 300, 300]), '截至周三，比上周多 20分钟（+20%）'],
-    ['on Monday, only Monday', MONDAY, week([30]), week([60, 600, 600, 600, 600, 600, 600]), '截至周一，比上周少 30分钟（\u221250%）'],
-    ['on Sunday, all seven days including Sunday', '2024-03-10', week([10, 10, 10, 10, 10, 10, 40]), week([10, 10, 10, 10, 10, 10, 40]), '截至周日，与上周持平'],
+    // A running week: the days before today against the same days of the week before, though
+    // the week before went on to a much larger total and today has only begun.
+    ['on Wednesday, Monday and Tuesday', '2024-03-06', week([60, 60, 5]), week([50, 50, 300, 300, 300, 300, 300]), '截至周二，比上周多 20分钟（+20%）'],
+    ['early on Thursday, today not held against the whole of last Thursday', '2024-03-07', week([60, 60, 60, 2]), week([60, 60, 60, 90]), '截至周三，与上周持平'],
+    ['on Tuesday, only Monday', '2024-03-05', week([30, 1]), week([60, 600, 600, 600, 600, 600, 600]), '截至周一，比上周少 30分钟（\u221250%）'],
+    ['on Sunday, Monday to Saturday', '2024-03-10', week([10, 10, 10, 10, 10, 10, 1]), week([10, 10, 10, 10, 10, 10, 40]), '截至周六，与上周持平'],
+    ['on Monday no day is over yet', MONDAY, week([30]), week([60, 60, 60, 60, 60, 60, 60]), ''],
     ['nothing on the same days the week before', '2024-03-06', week([60, 30, 30]), week([0, 0, 0, 120, 120, 0, 0]), ''],
-    ['a week before without its days cannot be cut', '2024-03-06', week([60]), { totalDuration: 10 * HOUR }, ''],
+    ['a week before without its days cannot be cut', '2024-03-06', week([60, 60]), { totalDuration: 10 * HOUR }, ''],
+    ['this week without its days cannot be cut either', '2024-03-06', { totalDuration: 2 * HOUR }, week([60, 60, 60]), ''],
+    ['nothing at all on the days over', '2024-03-06', week([0, 0, 40]), week([30, 30]), '截至周二，比上周少 1小时（\u2212100%）'],
   ])('%s', (_name, today, current, previous, line) => {
     expect(weekSummary({ monday: MONDAY, today, current, previous })).toBe(line)
   })
 
   it('reads the figures as the service may send them, skipping days it cannot place', () => {
+    const daily = (list: unknown[]) => list as UsageStats['dailyUsageDuration']
     const previous: UsageStats = {
       totalDuration: '999999999' as unknown as number,
-      dailyUsageDuration: [{ week: 1, totalDuration: '600000' }, { week: 9, totalDuration: HOUR }, null, { week: 2, totalDuration: -5 }],
+      dailyUsageDuration: daily([{ week: 1, totalDuration: '600000' }, { week: 9, totalDuration: HOUR }, null, { week: 2, totalDuration: -5 }]),
     }
-    expect(weekSummary({ monday: MONDAY, today: '2024-03-05', current: { totalDuration: 20 * MIN }, previous })).toBe('截至周二，比上周多 10分钟（+100%）')
+    const current: UsageStats = { totalDuration: HOUR, dailyUsageDuration: daily([{ week: '1', totalDuration: 20 * MIN }, { week: 3, totalDuration: HOUR }]) }
+    expect(weekSummary({ monday: MONDAY, today: '2024-03-06', current, previous })).toBe('截至周二，比上周多 10分钟（+100%）')
   })
 })
 

@@ -1,6 +1,7 @@
 // This week against the week before: the line under the week's headline and the marks in the
-// ranking. A week still running is compared day for day: its days so far against the same
-// days of the week before, since a whole past week would always look like "more".
+// ranking. A week still running is compared day for day over the days already over: today is
+// still being counted, and against the whole of the same day a week ago it would read "less"
+// every morning.
 import { addDays, parseDay } from '@/utils/calendarDay'
 import { formatSeconds } from '@/utils/formatSeconds'
 import { WEEK_CATEGORIES, type DailyUsage } from './usageWeek'
@@ -58,19 +59,23 @@ export interface WeekSummaryInput {
 }
 
 /**
- * "比上周多 1小时20分钟（+15%）", "比上周少 …（−8%）" or "与上周持平", preceded by
- * "截至周三，" while the week is running. Empty when there is nothing to compare: a week that
- * has not begun, or a week before without data on the days compared.
+ * "比上周多 1小时20分钟（+15%）", "比上周少 …（−8%）" or "与上周持平". While the week is running
+ * only its days before today count, against the same days of the week before, and the line
+ * begins with the last of them ("截至周二，" on a Wednesday). Empty when there is nothing to
+ * compare: a week that has not begun, the Monday of the running week (no day over yet), or a
+ * week before without data on the days compared.
  */
 export function weekSummary({ monday, today, current, previous }: WeekSummaryInput): string {
   const days = daysSoFar(monday, today)
   if (days === 0) return ''
   const running = today <= addDays(monday, 6)
-  const before = running ? firstDaysTotal(previous, days) : amount(previous.totalDuration)
-  if (!before) return ''
-  const now = amount(current.totalDuration)
+  const over = running ? days - 1 : 7
+  if (over === 0) return ''
+  const before = running ? firstDaysTotal(previous, over) : amount(previous.totalDuration)
+  const now = running ? firstDaysTotal(current, over) : amount(current.totalDuration)
+  if (!before || now === null) return ''
   const percent = ((now - before) / before) * 100
-  const scope = running ? `截至${WEEK_CATEGORIES[parseDay(today)!.getDay()]}，` : ''
+  const scope = running ? `截至${WEEK_CATEGORIES[over]}，` : ''
   if (Math.abs(percent) <= SAME_WITHIN_PERCENT) return `${scope}与上周持平`
   const shown = Math.round(Math.abs(percent))
   return now > before
