@@ -66,6 +66,11 @@ describe('departments offered', () => {
     expect(values(deptsWithDevices(candidates, devices, current, 'O1', orgAllowed))).toEqual(expected)
   })
 
+  it('places a device by the parentId of the organisation\'s device list first', () => {
+    const listed = [{ childId: 'E1', parentId: 'D2' }, { childId: 'E2', parentId: 'D3', ownerDept: { deptId: 'D1' } }]
+    expect(values(deptsWithDevices(candidates, listed, 'D2', 'O1', true))).toEqual(['D2', 'D3'])
+  })
+
   it('lists only the one shown when no device can be placed', () => {
     expect(values(deptsWithDevices(candidates, undefined, 'D2', 'O1', true))).toEqual(['D2'])
   })

@@ -41,8 +41,13 @@ export function deptCandidates(orgId: string, cachedDepts: unknown): SwitchOptio
   return unique([...(orgId ? [{ value: orgId, text: ORG_ITSELF }] : []), ...depts])
 }
 
-/** The department a device belongs to, as the organisation's device list names it. */
+/**
+ * The department a device belongs to: the organisation's device list names it `parentId`; a
+ * device record may carry it as `ownerDept` instead.
+ */
 function ownerOf(device: Record<string, unknown>): string {
+  const parent = text(device.parentId)
+  if (parent) return parent
   const owner = device.ownerDept
   if (owner && typeof owner === 'object') return text((owner as Record<string, unknown>).deptId)
   return text(device.deptId)
