@@ -11,6 +11,8 @@ describe('children offered', () => {
       { childId: 'C3', nickname: '林小可', bindStatus: false },
       { childId: 'C2', nickname: ' ', deviceBrand: 'HUAWEI', deviceModel: 'MatePad', bindStatus: true },
       { childId: 'C4', nickname: '未说明', bindStatus: 'true' },
+      { childId: 'C6', nickname: '林小乐', bindStatus: 1 },
+      { childId: 'C7', nickname: '已解绑', bindStatus: 0 },
       { childId: 'C1', nickname: '重复', bindStatus: true },
       { nickname: '无编号', bindStatus: true },
       { childId: 'C5', bindStatus: true },
@@ -20,6 +22,7 @@ describe('children offered', () => {
     expect(childOptions(cached)).toEqual([
       { value: 'C1', text: '林小宇' },
       { value: 'C2', text: 'HUAWEI MatePad' },
+      { value: 'C6', text: '林小乐' },
       { value: 'C5', text: '未命名' },
     ])
   })

@@ -25,10 +25,13 @@ function unique(options: SwitchOption[]): SwitchOption[] {
   return options.filter((o) => o.value && !seen.has(o.value) && !!seen.add(o.value))
 }
 
+// The family's list says true; a child record may say so with a non-zero number.
+const isBound = (v: unknown): boolean => v === true || (typeof v === 'number' && Number.isFinite(v) && v !== 0)
+
 /** The children with a bound device, in the cached order; a child without a name goes by its device. */
 export function childOptions(cachedChildren: unknown): SwitchOption[] {
   return unique(records(cachedChildren)
-    .filter((c) => c.bindStatus === true)
+    .filter((c) => isBound(c.bindStatus))
     .map((c) => ({
       value: text(c.childId),
       text: text(c.nickname) || `${text(c.deviceBrand)} ${text(c.deviceModel)}`.trim() || '未命名',
