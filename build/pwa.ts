@@ -10,6 +10,10 @@ import { APP_ICONS } from '../scripts/images/icons'
 /** Paths the service answers; navigations to them are not the app's page. */
 export const SERVICE_PATHS = /^\/(api|ws|files|sandbox|appicons)(\/|$)/
 
+/** The WebAssembly files the build emits (the code reader of the scan screen). */
+export const DECODER_FILES = /\/assets\/[^/?#]+\.wasm$/
+export const DECODER_CACHE = 'code-reader'
+
 const icon = (path: string, size: number, purpose: 'any' | 'maskable') =>
   ({ src: `/static/${path}`, sizes: `${size}x${size}`, type: 'image/png', purpose })
 
@@ -44,7 +48,20 @@ export function installableApp(): PluginOption {
       // The map page is opened with its query; it is the same file whatever the query says.
       ignoreURLParametersMatching: [/.*/],
       cleanupOutdatedCaches: true,
-      runtimeCaching: [],
+      runtimeCaching: [
+        {
+          // The scan screen's code reader (most of a megabyte) is left out of the precache, which
+          // every user would download; it is kept once a user has scanned. Its name carries a
+          // hash, so a kept copy never goes stale; the newest two builds' copies are enough.
+          urlPattern: DECODER_FILES,
+          handler: 'CacheFirst',
+          options: {
+            cacheName: DECODER_CACHE,
+            expiration: { maxEntries: 2 },
+            cacheableResponse: { statuses: [200] },
+          },
+        },
+      ],
     },
   })
 }

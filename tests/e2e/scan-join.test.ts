@@ -23,12 +23,17 @@ afterEach(async () => {
 
 interface Notice { phoneNumber: string; deptName: string; message: string; applyStatus: number }
 
-/** Signs in as `phone` and opens the home screen past its two announcements. */
-async function home(phone: string, edition: number, camera: string[]): Promise<SignedInJourney> {
-  const j = await startSignedIn(phone, edition, { browserArgs: camera })
+/** Opens the home screen past its two announcements. */
+async function openHome(j: SignedInJourney): Promise<void> {
   await j.page.goto(j.url)
   for (let i = 0; i < 2; i++) await j.page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
   await j.page.getByRole('dialog').waitFor({ state: 'hidden' })
+}
+
+/** Signs in as `phone` and opens the home screen past its two announcements. */
+async function home(phone: string, edition: number, camera: string[]): Promise<SignedInJourney> {
+  const j = await startSignedIn(phone, edition, { browserArgs: camera })
+  await openHome(j)
   return j
 }
 
@@ -145,5 +150,36 @@ describe('scan to join', () => {
 
     const requests = await requestsOf(journey, HOME_PARENT)
     expect(requests.filter((n) => n.phoneNumber === LEADER && n.message === '孩子的姑父，想一起照看' && n.applyStatus === 1)).toHaveLength(1)
+  })
+
+  it('under the installed app\'s worker the code reader is fetched on first scan and kept, never precached', async () => {
+    journey = await startSignedIn(HOME_PARENT, 2, { browserArgs: fakeCameraArgs(qrVideo(LINK + RD_CODE)), serviceWorkers: 'allow' })
+    const { page } = journey
+    await openHome(journey)
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready
+    })
+    // The next load is the worker's.
+    await openHome(journey)
+    expect(await page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true)
+    const keptFiles = () => page.evaluate(async () => {
+      const kept: Record<string, string[]> = {}
+      for (const name of await caches.keys()) {
+        kept[name] = (await (await caches.open(name)).keys()).map((r) => new URL(r.url).pathname)
+      }
+      return kept
+    })
+    const wasm = (files: string[]) => files.filter((f) => f.endsWith('.wasm'))
+    const before = await keptFiles()
+    const precache = Object.entries(before).filter(([name]) => name.includes('precache')).flatMap(([, files]) => files)
+    expect(precache.some((f) => f.includes('/assets/scanCode-'))).toBe(true)
+    expect(wasm(Object.values(before).flat())).toEqual([])
+
+    await page.getByRole('button', { name: '立即加入' }).click()
+    await title(page, '扫码加入组织部门')
+    await dialog(page, '星辰科技有限公司').getByText('研发部').waitFor()
+    const after = await keptFiles()
+    expect(wasm(after['code-reader'] ?? [])).toHaveLength(1)
+    expect(wasm(Object.entries(after).filter(([name]) => name !== 'code-reader').flatMap(([, files]) => files))).toEqual([])
   })
 })
