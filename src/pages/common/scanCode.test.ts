@@ -100,6 +100,16 @@ describe('scan to join', () => {
     expect(lightSwitch(w)?.text()).toBe('开启闪光灯')
   })
 
+  it('a camera that starts again (the page was in the background) has its light off, and the switch says so', async () => {
+    const { wrapper: w } = await open()
+    await report((e) => e.onLive?.({ torch: true }))
+    await lightSwitch(w)!.trigger('click')
+    await flushPromises()
+    expect(lightSwitch(w)?.text()).toBe('关闭闪光灯')
+    await report((e) => e.onLive?.({ torch: true }))
+    expect(lightSwitch(w)?.text()).toBe('开启闪光灯')
+  })
+
   it('a light that cannot be switched keeps reading 开启', async () => {
     camera.torchWorks = false
     const { wrapper: w } = await open()
