@@ -186,6 +186,34 @@ describe('enterprise leader', () => {
   })
 })
 
+describe('enterprise leader, a device removed', () => {
+  it('is gone from the organisation’s page and from the home screen’s grid', async () => {
+    journey = await home(LEADER, 2)
+    const { page } = journey
+    const grid = page.getByRole('list', { name: '设备列表' })
+    const devices = await journey.api<{ deviceName: string; parentId: string }[]>('/parent/groupDevice/getAllDevices?parentDeptId=O4001')
+    // The home screen shows 研发部, the first department.
+    const removed = devices.find((d) => d.parentId === 'D4101' && d.deviceName)!.deviceName
+    await grid.getByText(removed, { exact: true }).waitFor()
+
+    await (await openDrawer(page)).getByText('组织管理').click()
+    await row(page, '星辰科技有限公司').click()
+    await tab(page, '设备').click()
+    await row(page, new RegExp(removed)).click()
+    await title(page, '设备信息')
+    await shown(page).getByRole('button', { name: '删除设备' }).click()
+    await confirmDialog(page, '删除设备', '确定删除')
+    await title(page, '组织详情')
+    await expect.poll(() => shown(page).getByText(removed, { exact: true }).count()).toBe(0)
+
+    await back(page, '组织列表')
+    await page.goBack()
+    await page.getByRole('heading', { name: '星辰科技有限公司' }).waitFor()
+    await expect.poll(() => grid.getByText(removed, { exact: true }).count()).toBe(0)
+    await grid.getByRole('listitem').first().waitFor()
+  })
+})
+
 describe('enterprise leader, people', () => {
   it('sets a department’s manager and a member’s departments', async () => {
     journey = await home(LEADER, 2)
