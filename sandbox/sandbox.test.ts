@@ -220,6 +220,34 @@ describe('sandbox over HTTP and WebSocket', () => {
       expect(await s.closed).toBe(4401)
     })
 
+    it('answers a request for the position with a fix close to the last one, pushed to the guardians', async () => {
+      // A still clock at a fixed hour: the plan's last fix is the same whenever the test runs.
+      const asked = new Date()
+      asked.setHours(10, 0, 0, 0)
+      vi.useFakeTimers({ toFake: ['Date'], now: asked })
+      try {
+        const parent = await api.login('13800000001')
+        const heard = listen(sb.url, { token: parent })
+        await heard.opened
+        const date = `${asked.getFullYear()}-${String(asked.getMonth() + 1).padStart(2, '0')}-${String(asked.getDate()).padStart(2, '0')}`
+        type Fix = { lng: number; lat: number; timeStamp: number }
+        const trail = async (): Promise<Fix[]> => (await api.call('POST', '/api/parent/childTrail/getChildTrail', { childId: 'C3002', date }, parent)).body.data
+        const before = await trail()
+        expect((await api.call('POST', '/api/parent/childTrail/notifyUploadLocation', { childId: 'C3002' }, parent, 'form')).body.code).toBe(0)
+        // The simulated device takes a moment for its fix.
+        await expect.poll(() => heard.types, { timeout: 5000 }).toEqual([2001])
+        const after = await trail()
+        expect(after.slice(0, -1)).toEqual(before)
+        const [last, fresh] = after.slice(-2)
+        // Within GPS noise of where the device was, not a street away.
+        const metres = Math.hypot((fresh.lng - last.lng) * 85_000, (fresh.lat - last.lat) * 111_000)
+        expect(metres).toBeLessThan(20)
+        heard.ws.close()
+      } finally {
+        vi.useRealTimers()
+      }
+    })
+
     it('pushes 2002 to the administrators of the group someone applies to', async () => {
       const leader = await api.login('13800000002')
       const manager = await api.login('13800000003')

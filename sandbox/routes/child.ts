@@ -89,11 +89,12 @@ export const childRoutes: Route[] = [
     const id = childId(c)
     const { child, device } = c.svc.model.boundChild(c.user, id, true)
     if (!device.onlineStatus) throw new Refusal('设备不在线')
-    // The simulated device answers a few seconds later (a fix takes a moment) with a point near its last one.
+    // The simulated device answers a few seconds later (a fix takes a moment) from where it is:
+    // its last position give or take the few metres of GPS noise.
     c.svc.later(2500, () => {
       const last = lastLocation(c.svc, id) ?? { ...device.home, t: 0 }
-      const lng = +(last.lng + (Math.random() - 0.5) * 0.002).toFixed(6)
-      const lat = +(last.lat + (Math.random() - 0.5) * 0.002).toFixed(6)
+      const lng = +(last.lng + (Math.random() - 0.5) * 0.0001).toFixed(6)
+      const lat = +(last.lat + (Math.random() - 0.5) * 0.0001).toFixed(6)
       if (c.svc.model.child(id)?.device) {
         recordLocation(c.svc, id, lng, lat)
         c.svc.hub.push(c.svc.model.familyMembers(child.familyId).map((m) => m.parentId), PUSH_LOCATION)
