@@ -92,12 +92,19 @@ describe('rights', () => {
     ['a manager moves a member between departments', MANAGER, json, '/parent/group/updateMemberDept', { memberIds: ['P1006'], deptIds: ['D4102'], parentDeptId: 'O4001' }],
     ['a manager deletes members of the organisation', MANAGER, json, '/parent/group/deleteMembers', { memberIds: ['P1006'], parentDeptId: 'O4001' }],
     ['a manager moves a device to another department', MANAGER, json, '/parent/groupDevice/updateDeviceOwner', { childId: 'E5001', deptId: 'D4102' }],
+    ['a plain member renames their department', MEMBER, json, '/parent/group/updateDeptInfo', { deptId: 'D4101', deptName: '新名' }],
+    ['a plain member takes a member out of their department', MEMBER, json, '/parent/group/removeDeptMembers', { memberIds: ['P1003'], deptId: 'D4101' }],
+    ['a manager sets their own department’s manager', MANAGER, form, '/parent/group/setDeptManager', { deptId: 'D4101', memberId: 'P1006' }],
+    ['a manager removes a device of their department', MANAGER, form, '/parent/groupDevice/removeDevice', { childId: 'E5001' }],
+    ['a manager renews the organisation’s join code', MANAGER, form, '/parent/group/resetDeptQRCode', { deptId: 'O4001' }],
+    ['someone outside the organisation renames it', CREATOR, json, '/parent/group/updateDeptInfo', { deptId: 'O4001', deptName: '新名' }],
     ['the leader leaves the organisation', LEADER, form, '/parent/group/exitDept', { deptId: 'O4001' }],
     ['an administrator changes a relative’s rights', MANAGER, form, '/parent/familyGroup/updateMemberRole', { memberId: 'P1006', role: 2 }],
     ['an administrator removes a relative', MANAGER, json, '/parent/group/deleteMembers', { memberIds: ['P1006'], parentDeptId: 'F2001' }],
     ['an administrator deletes the family group', MANAGER, json, '/parent/familyGroup/deleteFamilyGroup', {}],
     ['the creator leaves the family group', CREATOR, form, '/parent/group/exitDept', { deptId: 'F2001' }],
     ['a relative renames the family group', MEMBER, json, '/parent/group/updateDeptInfo', { deptId: 'F2001', deptName: '新名' }],
+    ['an administrator renames the family group', MANAGER, json, '/parent/group/updateDeptInfo', { deptId: 'F2001', deptName: '新名' }],
   ] as const)('refuses when %s', async (_label, phone, send, path, body) => {
     const r = await send(phone, path, body)
     expect(r.code).not.toBe(0)
