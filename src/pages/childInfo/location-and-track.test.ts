@@ -148,6 +148,20 @@ describe('location and track', () => {
     expect(mapCalls.at(-1)).toEqual(['updateMap', [point('08:00:00')]])
   })
 
+  it('keeps the newer of two reloads of today when their replies cross', async () => {
+    const { wrapper } = await open(() => [point('08:00:00')])
+    await mapReady(wrapper)
+    let answerFirst: (v: unknown) => void = () => {}
+    api.getChildTrail.mockImplementationOnce(() => new Promise((r) => { answerFirst = r }))
+    eventBus.emit('locationUpdateNotify')
+    api.getChildTrail.mockResolvedValueOnce(ok([point('08:00:00'), point('08:10:00'), point('08:11:00')]))
+    eventBus.emit('locationUpdateNotify')
+    await flushPromises()
+    answerFirst(ok([point('08:00:00'), point('08:10:00')]))
+    await flushPromises()
+    expect(mapCalls.at(-1)).toEqual(['updateMap', [point('08:00:00'), point('08:10:00'), point('08:11:00')]])
+  })
+
   it('says the map is not loaded when asked to draw before it has loaded', async () => {
     const { feedback } = await open(() => [])
     eventBus.emit('action', 'marker')
