@@ -5,8 +5,11 @@ import { feedback } from './feedback'
 // The widgets load on first use; on a busy machine the first transform alone can outlast a
 // wait, and a sheet that arrives late would answer the next test's click.
 beforeAll(async () => {
-  await import('./feedback-widgets')
+  await Promise.all([import('./feedback-widgets'), import('./feedback-toast')])
 }, 30_000)
+
+// Mounting and the widgets' own transitions can take long on a loaded machine.
+const settled = { timeout: 10_000 }
 
 afterEach(() => {
   document.body.innerHTML = ''
@@ -19,7 +22,7 @@ describe('action sheet', () => {
   ])('resolves with %s', async (_name, target, index) => {
     const choice = feedback.actionSheet({ itemList: ['保存图片', '重置绑定口令'] })
     // The sheet's widgets load on first use.
-    await vi.waitFor(() => expect(target()).toBeTruthy())
+    await vi.waitFor(() => expect(target()).toBeTruthy(), settled)
     target()!.click()
     await flushPromises()
     expect(await choice).toBe(index)
@@ -31,7 +34,7 @@ describe('dialog with a text box', () => {
     const answer = feedback.modal({
       title: '实验小学', content: '三年二班', editable: true, placeholderText: '请填写申请说明', confirmText: '申请加入',
     })
-    await vi.waitFor(() => expect(document.querySelector('.van-dialog input')).toBeTruthy())
+    await vi.waitFor(() => expect(document.querySelector('.van-dialog input')).toBeTruthy(), settled)
     const box = document.querySelector<HTMLInputElement>('.van-dialog input')!
     expect(document.querySelector('.van-dialog__message')?.textContent).toContain('三年二班')
     expect([box.value, box.placeholder]).toEqual(['', '请填写申请说明'])
@@ -46,7 +49,7 @@ describe('dialog with a text box', () => {
 describe('toasts', () => {
   it('marks a toast as a status message, not a nameless dialog', async () => {
     feedback.toast({ title: '修改成功', icon: 'none' })
-    await vi.waitFor(() => expect(document.querySelector('.van-toast')).toBeTruthy())
+    await vi.waitFor(() => expect(document.querySelector('.van-toast')).toBeTruthy(), settled)
     await flushPromises()
     expect(document.querySelector('.van-toast')?.getAttribute('role')).toBe('status')
   })

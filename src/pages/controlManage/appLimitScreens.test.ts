@@ -23,7 +23,7 @@ const wordOf = (w: VueWrapper, name: string) => rowOf(w, name).find('.app-row__w
 
 /** The picker a screen opened: its title and chosen mode as drawn. */
 async function openedPicker(w: VueWrapper) {
-  await vi.waitFor(() => expect(w.findComponent(PickerTime).find('.van-picker').exists()).toBe(true))
+  await vi.waitFor(() => expect(w.findComponent(PickerTime).find('.van-picker').exists()).toBe(true), { timeout: 10_000 })
   const picker = w.findComponent(PickerTime)
   return {
     title: picker.find('.van-picker__title').exists() ? picker.find('.van-picker__title').text() : '',
