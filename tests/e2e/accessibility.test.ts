@@ -4,7 +4,7 @@
 // Back closes the overlay on top first and leaves the screen where it was.
 import { describe, it, type ExpectStatic } from 'vitest'
 import type { Page } from 'playwright-core'
-import { expectAccessible, startJourney, startSignedIn, type Journey } from './harness'
+import { confirmAnnouncements, expectAccessible, startJourney, startSignedIn, type Journey } from './harness'
 
 /** axe rules about structure, failed here whatever impact axe gives them. */
 const STRUCTURE_RULES = [
@@ -38,11 +38,6 @@ async function backCloses(page: Page, overlay: ReturnType<Page['getByRole']>, ex
   await page.goBack()
   await overlay.waitFor({ state: 'hidden' })
   expect(hash(page)).toBe(before)
-}
-
-async function confirmAnnouncements(page: Page): Promise<void> {
-  for (let i = 0; i < 2; i++) await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
-  await page.getByRole('dialog').waitFor({ state: 'hidden' })
 }
 
 /** The tests of this file run side by side, each with its own service and browser. */

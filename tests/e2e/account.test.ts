@@ -4,23 +4,13 @@
 import { fileURLToPath } from 'node:url'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { expectAccessible, sessionFor, startJourney, startSignedIn, type Journey } from './harness'
+import { confirmAnnouncements, expectAccessible, sessionFor, startJourney, startSignedIn, type Journey } from './harness'
 
 let journey: Journey | undefined
 afterEach(async () => {
   await journey?.close()
   journey = undefined
 })
-
-/** The home screen greets every load with the seeded announcements. */
-async function pastAnnouncements(page: Page): Promise<void> {
-  for (const title of ['服务升级公告', '新功能上线']) {
-    const dialog = page.getByRole('dialog').filter({ hasText: title })
-    await dialog.waitFor()
-    await dialog.getByRole('button', { name: '确定' }).click()
-  }
-  await page.getByRole('dialog').waitFor({ state: 'hidden' })
-}
 
 const row = (page: Page, label: string) => page.locator('.van-cell', { has: page.getByText(label, { exact: true }) })
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text }).waitFor()
@@ -45,7 +35,7 @@ describe('my tab and profile', () => {
     const unread = await j.api<number>('/notification/getUnreadNotifications')
     expect(unread).toBeGreaterThan(0)
     await page.goto(j.url)
-    await pastAnnouncements(page)
+    await confirmAnnouncements(page)
 
     await page.getByRole('button', { name: /^我的/ }).click()
     await page.getByText('林晓峰', { exact: true }).waitFor()
@@ -112,7 +102,7 @@ describe('my tab and profile', () => {
     journey = j
     const { page } = j
     await page.goto(j.url)
-    await pastAnnouncements(page)
+    await confirmAnnouncements(page)
     await page.getByRole('button', { name: /林小宇/ }).first().click()
     await page.getByRole('button', { name: /孩子头像\s*林小宇/ }).click()
     await page.getByRole('heading', { name: '孩子资料' }).waitFor()
@@ -133,7 +123,7 @@ describe('my tab and profile', () => {
     journey = j
     const { page } = j
     await page.goto(j.url)
-    await pastAnnouncements(page)
+    await confirmAnnouncements(page)
     await page.getByRole('button', { name: /林小宇/ }).first().click()
     await page.getByRole('button', { name: /孩子头像\s*林小宇/ }).click()
     await page.getByRole('heading', { name: '孩子资料' }).waitFor()
@@ -176,7 +166,7 @@ describe('account deletion', () => {
     journey = j
     const { page } = j
     await page.goto(j.url)
-    await pastAnnouncements(page)
+    await confirmAnnouncements(page)
     const token = await storedToken(page)
 
     await page.getByRole('button', { name: /^我的/ }).click()

@@ -2,7 +2,7 @@
 // a child of the home edition; refused changes must not show as done.
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { expectAccessible, startSignedIn, type SignedInJourney } from './harness'
+import { expectAccessible, openControlCard, openControlHub, recordToasts, startSignedIn, type SignedInJourney } from './harness'
 
 interface Limit { id: string; appName: string; controlStatus: number; limitDuration: number | null }
 interface Installed { appId: string; appName: string; appStatus: number }
@@ -14,42 +14,13 @@ afterEach(async () => {
   journey = undefined
 })
 
-async function confirmAnnouncements(page: Page): Promise<void> {
-  for (const title of ['服务升级公告', '新功能上线']) {
-    await page.getByRole('dialog').filter({ hasText: title }).getByRole('button', { name: '确定' }).click()
-  }
-  await page.getByRole('dialog').waitFor({ state: 'hidden' })
-}
-
-/**
- * Every toast text the page shows from now on, even one that another request's timer hides
- * again at once.
- */
-async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
-  await page.evaluate(() => {
-    const seen: string[] = []
-    ;(window as unknown as { __toasts: string[] }).__toasts = seen
-    new MutationObserver(() => {
-      for (const el of document.querySelectorAll('.van-toast__text')) {
-        const text = el.textContent ?? ''
-        if (text && seen[seen.length - 1] !== text) seen.push(text)
-      }
-    }).observe(document.body, { subtree: true, childList: true, characterData: true })
-  })
-  return () => page.evaluate(() => [...(window as unknown as { __toasts: string[] }).__toasts])
-}
-
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true }).waitFor()
 const dialog = (page: Page, text: string) => page.getByRole('dialog').filter({ hasText: text })
 const limits = (j: SignedInJourney) => j.api<Limit[]>('/parent/policyManage/getAppsSingleLimit?childId=C3001')
 
 async function openCard(page: Page, url: string, name: string, title: string): Promise<void> {
-  await page.goto(url)
-  await confirmAnnouncements(page)
-  await page.locator('article', { hasText: '林小宇' }).getByRole('button', { name: /林小宇/ }).first().click()
-  await page.getByRole('button', { name: '管控管理' }).click()
-  await page.getByRole('list', { name: '管控功能' }).getByRole('button', { name: new RegExp(`^${name}`) }).click()
-  await heading(page, title)
+  await openControlHub(page, url, '林小宇')
+  await openControlCard(page, name, title)
 }
 
 /** Chooses a mode row of the open duration picker, then wheel entries one step from where they stand. */

@@ -3,7 +3,7 @@
 // show as done.
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { expectAccessible, startSignedIn, type SignedInJourney } from './harness'
+import { expectAccessible, openControlCard, openControlHub, recordToasts, startSignedIn, type SignedInJourney } from './harness'
 import { sortApps } from '../../src/utils/nameOrder'
 
 interface Entry { id: string; appName?: string; packageName: string; runStatus?: number }
@@ -15,56 +15,19 @@ afterEach(async () => {
   journey = undefined
 })
 
-async function confirmAnnouncements(page: Page): Promise<void> {
-  for (const title of ['服务升级公告', '新功能上线']) {
-    await page.getByRole('dialog').filter({ hasText: title }).getByRole('button', { name: '确定' }).click()
-  }
-  await page.getByRole('dialog').waitFor({ state: 'hidden' })
-}
-
-/**
- * Every toast text the page shows from now on, even one that another request's timer hides
- * again at once.
- */
-async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
-  await page.evaluate(() => {
-    const seen: string[] = []
-    ;(window as unknown as { __toasts: string[] }).__toasts = seen
-    new MutationObserver(() => {
-      for (const el of document.querySelectorAll('.van-toast__text')) {
-        const text = el.textContent ?? ''
-        if (text && seen[seen.length - 1] !== text) seen.push(text)
-      }
-    }).observe(document.body, { subtree: true, childList: true, characterData: true })
-  })
-  return () => page.evaluate(() => [...(window as unknown as { __toasts: string[] }).__toasts])
-}
-
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true }).waitFor()
 const dialog = (page: Page, text: string) => page.getByRole('dialog').filter({ hasText: text })
 const list = (page: Page, name: string) => page.getByRole('list', { name })
 const names = (page: Page, listName: string) => list(page, listName).getByRole('listitem').locator('.app-row__name').allTextContents()
 
-async function openHub(page: Page, url: string, child?: string): Promise<void> {
-  await page.goto(url)
-  await confirmAnnouncements(page)
-  if (child) await page.locator('article', { hasText: child }).getByRole('button', { name: new RegExp(child) }).first().click()
-  await page.getByRole('button', { name: '管控管理' }).click()
-  await heading(page, '管控管理')
-}
-
-const openCard = async (page: Page, name: string, title: string) => {
-  await page.getByRole('list', { name: '管控功能' }).getByRole('button', { name: new RegExp(`^${name}`) }).click()
-  await heading(page, title)
-}
 
 describe('launch-app list', () => {
   it('home edition: the list in name order, start and stop, an app that cannot start, a blacklisted app', async () => {
     journey = await startSignedIn('13800000001', 1)
     const { page } = journey
     const seeded = await journey.api<Entry[]>('/parent/policyManage/getLaunchAppPolicy', { objId: 'C3001', edition: 1 })
-    await openHub(page, journey.url, '林小宇')
-    await openCard(page, '启动应用', '启动应用')
+    await openControlHub(page, journey.url, '林小宇')
+    await openControlCard(page, '启动应用')
 
     const expected = sortApps(seeded).map((e) => e.appName ?? e.packageName)
     await list(page, '启动应用列表').getByRole('listitem').first().waitFor()
@@ -113,8 +76,8 @@ describe('launch-app list', () => {
   it('a refused start keeps the row as the server holds it', async () => {
     journey = await startSignedIn('13800000001', 1)
     const { page } = journey
-    await openHub(page, journey.url, '林小宇')
-    await openCard(page, '启动应用', '启动应用')
+    await openControlHub(page, journey.url, '林小宇')
+    await openControlCard(page, '启动应用')
     await journey.control('/sandbox/faults', { path: '/parent/policyManage/executeLaunchApp', count: 1, code: 1, message: '模拟故障' })
     await page.getByRole('button', { name: '一键启动 Keep' }).click()
     const reply = page.waitForResponse('**/api/parent/policyManage/executeLaunchApp')
@@ -129,8 +92,8 @@ describe('launch-app list', () => {
     journey = await startSignedIn('13800000002', 2)
     const { page } = journey
     const seeded = await journey.api<Entry[]>('/parent/policyManage/getLaunchAppPolicy', { objId: 'D4101', edition: 2 })
-    await openHub(page, journey.url)
-    await openCard(page, '启动应用', '启动应用')
+    await openControlHub(page, journey.url)
+    await openControlCard(page, '启动应用')
     await list(page, '启动应用列表').getByRole('listitem').first().waitFor()
     expect(await names(page, '启动应用列表')).toEqual(sortApps(seeded).map((e) => e.appName))
     await page.getByRole('button', { name: '一键启动 钉钉' }).click()
@@ -144,8 +107,8 @@ describe('blacklist', () => {
   it('editor and add-app: search, add, "完成"; the blacklist screen and the server have it', async () => {
     journey = await startSignedIn('13800000001', 1)
     const { page } = journey
-    await openHub(page, journey.url, '林小宇')
-    await openCard(page, '黑名单应用', '应用黑名单')
+    await openControlHub(page, journey.url, '林小宇')
+    await openControlCard(page, '黑名单应用', '应用黑名单')
     await list(page, '黑名单应用列表').getByRole('listitem').first().waitFor()
     await expectAccessible(page, 'blacklist screen')
 
@@ -183,8 +146,8 @@ describe('blacklist', () => {
     journey = await startSignedIn('13800000001', 1)
     const { page } = journey
     const before = await journey.api<Entry[]>('/parent/appSource/getAppsBlacklist', { objId: 'C3001', edition: 1 })
-    await openHub(page, journey.url, '林小宇')
-    await openCard(page, '黑名单应用', '应用黑名单')
+    await openControlHub(page, journey.url, '林小宇')
+    await openControlCard(page, '黑名单应用', '应用黑名单')
     await page.getByRole('button', { name: '管理黑名单应用' }).click()
     await heading(page, '管理黑名单应用')
     for (const e of before) await page.getByRole('button', { name: `移除 ${e.appName}` }).click()

@@ -3,7 +3,7 @@
 // contact picker is refused shows the permission prompt; a refused change must not show as done.
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { expectAccessible, startSignedIn, type SignedInJourney } from './harness'
+import { expectAccessible, openControlCard, openControlHub, recordToasts, startSignedIn, type SignedInJourney } from './harness'
 
 interface CallEntry { id: string; displayName: string; phoneNumber: string; isEmergency: number }
 interface Calls { callRestrictionStatus: number; phoneNumbers: CallEntry[] }
@@ -15,34 +15,9 @@ afterEach(async () => {
   journey = undefined
 })
 
-async function confirmAnnouncements(page: Page): Promise<void> {
-  for (const title of ['服务升级公告', '新功能上线']) {
-    await page.getByRole('dialog').filter({ hasText: title }).getByRole('button', { name: '确定' }).click()
-  }
-  await page.getByRole('dialog').waitFor({ state: 'hidden' })
-}
-
 async function openCalls(page: Page, url: string, child: string): Promise<void> {
-  await page.goto(url)
-  await confirmAnnouncements(page)
-  await page.locator('article', { hasText: child }).getByRole('button', { name: new RegExp(child) }).first().click()
-  await page.getByRole('button', { name: '管控管理' }).click()
-  await page.getByRole('list', { name: '管控功能' }).getByRole('button', { name: /^通话限制/ }).click()
-  await heading(page, '通话限制')
-}
-
-async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
-  await page.evaluate(() => {
-    const seen: string[] = []
-    ;(window as unknown as { __toasts: string[] }).__toasts = seen
-    new MutationObserver(() => {
-      for (const el of document.querySelectorAll('.van-toast__text')) {
-        const text = el.textContent ?? ''
-        if (text && seen[seen.length - 1] !== text) seen.push(text)
-      }
-    }).observe(document.body, { subtree: true, childList: true, characterData: true })
-  })
-  return () => page.evaluate(() => [...(window as unknown as { __toasts: string[] }).__toasts])
+  await openControlHub(page, url, child)
+  await openControlCard(page, '通话限制')
 }
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true }).waitFor()

@@ -2,7 +2,7 @@
 // any stylesheet while the app is used, and only the icon glyphs the app draws.
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startJourney, startSignedIn, type Journey } from './harness'
+import { confirmAnnouncements, startJourney, startSignedIn, type Journey } from './harness'
 
 let journey: Journey | undefined
 afterEach(async () => {
@@ -29,11 +29,6 @@ async function remoteAddresses(page: Page): Promise<string[]> {
   return page.evaluate(() => [...document.styleSheets]
     .flatMap((sheet) => [...sheet.cssRules].map((rule) => rule.cssText))
     .flatMap((text) => text.match(/url\(\s*["']?(https?:)?\/\/[^)]*\)/gi) ?? []))
-}
-
-async function confirmAnnouncements(page: Page): Promise<void> {
-  for (let i = 0; i < 2; i++) await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
-  await page.getByRole('dialog').waitFor({ state: 'hidden' })
 }
 
 describe('content security', () => {

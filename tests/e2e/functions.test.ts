@@ -2,7 +2,7 @@
 // two-choice sheet, entries that must not change, and a refused switch that must not show as done.
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { expectAccessible, startSignedIn, type SignedInJourney } from './harness'
+import { expectAccessible, openControlCard, openControlHub, recordToasts, startSignedIn, type SignedInJourney } from './harness'
 import { sortApps } from '../../src/utils/nameOrder'
 
 interface Func { appId: string; appName: string; controlStatus: number }
@@ -14,36 +14,10 @@ afterEach(async () => {
   journey = undefined
 })
 
-async function confirmAnnouncements(page: Page): Promise<void> {
-  for (const title of ['服务升级公告', '新功能上线']) {
-    await page.getByRole('dialog').filter({ hasText: title }).getByRole('button', { name: '确定' }).click()
-  }
-  await page.getByRole('dialog').waitFor({ state: 'hidden' })
-}
-
 /** Home: through the child's overview; enterprise: the home screen's own button. */
 async function openScreen(page: Page, url: string, cardName: string, child?: string): Promise<void> {
-  await page.goto(url)
-  await confirmAnnouncements(page)
-  if (child) await page.locator('article', { hasText: child }).getByRole('button', { name: new RegExp(child) }).first().click()
-  await page.getByRole('button', { name: '管控管理' }).click()
-  await page.getByRole('list', { name: '管控功能' }).getByRole('button', { name: new RegExp(`^${cardName}`) }).click()
-  await page.getByRole('heading', { name: cardName, exact: true }).waitFor()
-}
-
-/** Every toast text from now on, even one another timer hides at once. */
-async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
-  await page.evaluate(() => {
-    const seen: string[] = []
-    ;(window as unknown as { __toasts: string[] }).__toasts = seen
-    new MutationObserver(() => {
-      for (const el of document.querySelectorAll('.van-toast__text')) {
-        const text = el.textContent ?? ''
-        if (text && seen[seen.length - 1] !== text) seen.push(text)
-      }
-    }).observe(document.body, { subtree: true, childList: true, characterData: true })
-  })
-  return () => page.evaluate(() => [...(window as unknown as { __toasts: string[] }).__toasts])
+  await openControlHub(page, url, child)
+  await openControlCard(page, cardName)
 }
 
 const row = (page: Page, list: string, name: string) =>

@@ -2,7 +2,7 @@
 // group, departments, members and devices, with the rights of leader, manager and member.
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { expectAccessible, startSignedIn, type SignedInJourney } from './harness'
+import { expectAccessible, startSignedIn, swipe, type SignedInJourney } from './harness'
 
 const LEADER = '13800000002'
 const MANAGER = '13800000003'
@@ -34,16 +34,6 @@ async function openDrawer(page: Page) {
   const drawer = page.getByRole('dialog', { name: '侧边栏' })
   await expect.poll(async () => (await drawer.boundingBox())?.x).toBe(0)
   return drawer
-}
-
-/** One finger moved in small steps, as the touch screen reports it. */
-async function swipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
-  const cdp = await page.context().newCDPSession(page)
-  const at = (i: number) => [{ x: from.x + ((to.x - from.x) * i) / 10, y: from.y + ((to.y - from.y) * i) / 10 }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) })
-  for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i) })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
 }
 
 async function back(page: Page, screenTitle: string) {

@@ -16,7 +16,7 @@ export interface Journey {
   close(): Promise<void>
 }
 
-function chromiumPath(): string {
+export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
     try {
@@ -150,6 +150,71 @@ export async function startSignedIn(
   }
   return { ...journey, api }
 }
+
+// --- steps many journeys share ---------------------------------------------------------------
+
+/**
+ * The home screen greets every load with the seeded announcements, one after the other:
+ * confirms each in turn and returns their titles in the order they came.
+ */
+export async function confirmAnnouncements(page: Page): Promise<string[]> {
+  const seen: string[] = []
+  for (const title of ['服务升级公告', '新功能上线']) {
+    const dialog = page.getByRole('dialog').filter({ hasText: title })
+    await dialog.waitFor()
+    seen.push(title)
+    await dialog.getByRole('button', { name: '确定' }).click()
+  }
+  await page.getByRole('dialog').waitFor({ state: 'hidden' })
+  return seen
+}
+
+/** From the home screen, through the overview of `child` when one is named, to the control hub. */
+export async function openControlHub(page: Page, url: string, child?: string): Promise<void> {
+  await page.goto(url)
+  await confirmAnnouncements(page)
+  if (child) await page.locator('article', { hasText: child }).getByRole('button', { name: new RegExp(child) }).first().click()
+  await page.getByRole('button', { name: '管控管理' }).click()
+  await page.getByRole('heading', { name: '管控管理', exact: true }).waitFor()
+}
+
+/** Opens the hub's card named `card` (its title, then its subtitle) and waits for the screen titled `title`. */
+export async function openControlCard(page: Page, card: string, title = card): Promise<void> {
+  await page.getByRole('list', { name: '管控功能' }).getByRole('button', { name: new RegExp(`^${card}`) }).click()
+  await page.getByRole('heading', { name: title, exact: true }).waitFor()
+}
+
+/**
+ * Every toast text the page shows from now on, even one that another request's timer hides
+ * again at once.
+ */
+export async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = []
+    ;(window as unknown as { __toasts: string[] }).__toasts = seen
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('.van-toast__text')) {
+        const text = el.textContent ?? ''
+        if (text && seen[seen.length - 1] !== text) seen.push(text)
+      }
+    }).observe(document.body, { subtree: true, childList: true, characterData: true })
+  })
+  return () => page.evaluate(() => [...(window as unknown as { __toasts: string[] }).__toasts])
+}
+
+/** One finger moved in small steps, as the touch screen reports it. */
+export async function swipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const at = (i: number) => [{ x: from.x + ((to.x - from.x) * i) / 10, y: from.y + ((to.y - from.y) * i) / 10 }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) })
+  for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+const pad = (n: number) => String(n).padStart(2, '0')
+/** A local calendar day as the screens name it, "YYYY-MM-DD". */
+export const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
 
 // --- widgets ----------------------------------------------------------------------------------
 

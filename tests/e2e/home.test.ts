@@ -2,7 +2,7 @@
 // the announcements of a load, and the cached list painted before the network answers.
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { smsSessionFor, startJourney, startSignedIn, type Journey, type SignedInJourney } from './harness'
+import { confirmAnnouncements, smsSessionFor, startJourney, startSignedIn, swipe, type Journey, type SignedInJourney } from './harness'
 import { decimalToPercent } from '../../src/utils/formatSeconds'
 import { deviceTitle, type ChildRecord, type DeviceRecord } from '../../src/pages/index/homeRules'
 
@@ -23,30 +23,7 @@ afterEach(async () => {
   journey = plain = undefined
 })
 
-/** The seeded announcements come one after another; each needs its confirmation. */
-async function confirmAnnouncements(page: Page): Promise<string[]> {
-  const seen: string[] = []
-  for (const title of ['服务升级公告', '新功能上线']) {
-    const dialog = page.getByRole('dialog').filter({ hasText: title })
-    await dialog.waitFor()
-    seen.push(title)
-    await dialog.getByRole('button', { name: '确定' }).click()
-  }
-  await page.getByRole('dialog').waitFor({ state: 'hidden' })
-  return seen
-}
-
 const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).first().waitFor()
-
-/** One finger moved in small steps, as the touch screen reports it. */
-async function swipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
-  const cdp = await page.context().newCDPSession(page)
-  const at = (i: number) => [{ x: from.x + ((to.x - from.x) * i) / 10, y: from.y + ((to.y - from.y) * i) / 10 }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) })
-  for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i) })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
 
 describe('home edition', () => {
   it('shows the children as cards, and paints them from the cache before the network answers', async () => {

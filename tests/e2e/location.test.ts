@@ -1,7 +1,7 @@
 // Location and track of a child, and its location settings, reached from the child overview.
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { expectAccessible, startSignedIn, type SignedInJourney } from './harness'
+import { confirmAnnouncements, dayText, expectAccessible, startSignedIn, type SignedInJourney } from './harness'
 
 let journey: SignedInJourney | undefined
 /** Drawing in the map frame and answers of the simulated device take their time on a busy machine. */
@@ -13,7 +13,6 @@ afterEach(async () => {
 })
 
 const pad = (n: number) => String(n).padStart(2, '0')
-const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
 
 /** The track replies the screen itself receives, in order: the markers drawn must match the last one. */
 function trackReplies(page: Page): unknown[][] {
@@ -28,9 +27,7 @@ function trackReplies(page: Page): unknown[][] {
 
 async function openLocation(page: Page, url: string): Promise<void> {
   await page.goto(url)
-  for (const title of ['服务升级公告', '新功能上线']) {
-    await page.getByRole('dialog').filter({ hasText: title }).getByRole('button', { name: '确定' }).click()
-  }
+  await confirmAnnouncements(page)
   await page.locator('article', { hasText: '林小宇' }).click()
   await page.getByRole('button', { name: '查看位置轨迹' }).click()
   await page.getByRole('heading', { name: '位置轨迹' }).waitFor()

@@ -2,7 +2,7 @@
 // view, and the end of the list is still reachable by scrolling.
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { expectAccessible, startSignedIn, type SignedInJourney } from './harness'
+import { confirmAnnouncements, expectAccessible, startSignedIn, type SignedInJourney } from './harness'
 
 let journey: SignedInJourney | undefined
 
@@ -10,11 +10,6 @@ afterEach(async () => {
   await journey?.close()
   journey = undefined
 })
-
-async function confirmAnnouncements(page: Page): Promise<void> {
-  for (let i = 0; i < 2; i++) await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
-  await page.getByRole('dialog').waitFor({ state: 'hidden' })
-}
 
 /** Scrolls the shown screen's own scroll area by `px`. */
 async function scrollBy(page: Page, px: number): Promise<void> {

@@ -3,7 +3,7 @@
 // organisation's leader who is shown a new request on the binding screen.
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { expectAccessible, startSignedIn, type SignedInJourney } from './harness'
+import { confirmAnnouncements, expectAccessible, startSignedIn, type SignedInJourney } from './harness'
 
 const PARENT = '13800000001'
 const LEADER = '13800000002'
@@ -18,11 +18,6 @@ afterEach(async () => {
 })
 
 interface Notice { notificationId: string; nickname: string; message: string; applyStatus: number; readStatus: number }
-
-async function confirmAnnouncements(page: Page): Promise<void> {
-  for (let i = 0; i < 2; i++) await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
-  await page.getByRole('dialog').waitFor({ state: 'hidden' })
-}
 
 /** The leader opens "添加成员"; a new request arrives while the code is shown and leads to the list. */
 async function joinRequestsOfLeader(): Promise<SignedInJourney> {

@@ -3,7 +3,7 @@
 // app's permissions and the about screen.
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { expectAccessible, startSignedIn, type SignedInJourney } from './harness'
+import { confirmAnnouncements, expectAccessible, startSignedIn, type SignedInJourney } from './harness'
 
 let journey: SignedInJourney | undefined
 afterEach(async () => {
@@ -11,21 +11,12 @@ afterEach(async () => {
   journey = undefined
 })
 
-async function pastAnnouncements(page: Page): Promise<void> {
-  for (const title of ['服务升级公告', '新功能上线']) {
-    const dialog = page.getByRole('dialog').filter({ hasText: title })
-    await dialog.waitFor()
-    await dialog.getByRole('button', { name: '确定' }).click()
-  }
-  await page.getByRole('dialog').waitFor({ state: 'hidden' })
-}
-
 /** Signed in as the home demo parent, on the settings screen. */
 async function toSettings(): Promise<SignedInJourney> {
   const j = await startSignedIn('13800000001', 1)
   journey = j
   await j.page.goto(j.url)
-  await pastAnnouncements(j.page)
+  await confirmAnnouncements(j.page)
   await j.page.getByRole('button', { name: /^我的/ }).click()
   // The tap fetched the unread count: the tab carries its dot.
   await j.page.getByRole('button', { name: '我的，有未读消息' }).waitFor()

@@ -1,7 +1,7 @@
 // The shell in a real browser: tab switching keeps the tab screens, the navigation bar's back
 // button and the browser's back button both leave the top screen.
 import { afterEach, describe, expect, it } from 'vitest'
-import { sessionFor, startJourney, type Journey } from './harness'
+import { confirmAnnouncements, sessionFor, startJourney, type Journey } from './harness'
 
 let journey: Journey | undefined
 afterEach(async () => {
@@ -20,11 +20,7 @@ describe('shell', () => {
     await page.goto(journey.url)
     await page.getByText('林小宇').first().waitFor()
     // The two seeded announcements come up one after another.
-    for (const title of ['服务升级公告', '新功能上线']) {
-      const dialog = page.getByRole('dialog').filter({ hasText: title })
-      await dialog.getByRole('button', { name: '确定' }).click()
-    }
-    await page.getByRole('dialog').waitFor({ state: 'hidden' })
+    await confirmAnnouncements(page)
 
     await page.getByRole('button', { name: /^我的/ }).click()
     await expect.poll(() => hash(journey!)).toBe('#/pages/my/my')

@@ -2,7 +2,7 @@
 // and the department switcher of the enterprise edition.
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { expectAccessible, startSignedIn, type SignedInJourney } from './harness'
+import { confirmAnnouncements, expectAccessible, openControlHub, startSignedIn, type SignedInJourney } from './harness'
 
 let journey: SignedInJourney | undefined
 
@@ -10,13 +10,6 @@ afterEach(async () => {
   await journey?.close()
   journey = undefined
 })
-
-async function confirmAnnouncements(page: Page): Promise<void> {
-  for (const title of ['服务升级公告', '新功能上线']) {
-    await page.getByRole('dialog').filter({ hasText: title }).getByRole('button', { name: '确定' }).click()
-  }
-  await page.getByRole('dialog').waitFor({ state: 'hidden' })
-}
 
 const hub = (page: Page) => page.getByRole('list', { name: '管控功能' })
 const card = (page: Page, name: string) => hub(page).getByRole('button', { name: new RegExp(`^${name}`) })
@@ -78,10 +71,7 @@ describe('child switcher', () => {
   it('is on every policy screen of the hub, and switching one leaves the hub below as it was', async () => {
     journey = await startSignedIn('13800000001', 1)
     const { page } = journey
-    await page.goto(journey.url)
-    await confirmAnnouncements(page)
-    await page.locator('article', { hasText: '林小宇' }).getByRole('button', { name: /林小宇/ }).first().click()
-    await page.getByRole('button', { name: '管控管理' }).click()
+    await openControlHub(page, journey.url, '林小宇')
     await hub(page).waitFor()
 
     for (const [cardName, title] of POLICY_SCREENS) {
@@ -114,10 +104,7 @@ describe('department switcher', () => {
   it('lists the departments of the organisation that hold devices, and opens the hub of another', async () => {
     journey = await startSignedIn('13800000002', 2)
     const { page } = journey
-    await page.goto(journey.url)
-    await confirmAnnouncements(page)
-    await page.getByRole('button', { name: '管控管理' }).click()
-    await page.getByRole('heading', { name: '管控管理' }).waitFor()
+    await openControlHub(page, journey.url)
     const switcher = page.getByRole('button', { name: /^当前部门：(.+)，打开部门列表$/ })
     const current = /^当前部门：(.+)，打开部门列表$/.exec((await switcher.getAttribute('aria-label')) ?? '')![1]
     await switcher.click()

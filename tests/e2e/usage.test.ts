@@ -1,7 +1,7 @@
 // Usage statistics and the usage record of a child, reached from the child overview.
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { expectAccessible, startSignedIn, type SignedInJourney } from './harness'
+import { confirmAnnouncements, dayText, expectAccessible, startSignedIn, type SignedInJourney } from './harness'
 import { formatSeconds } from '../../src/utils/formatSeconds'
 
 let journey: SignedInJourney | undefined
@@ -14,7 +14,6 @@ afterEach(async () => {
 })
 
 const pad = (n: number) => String(n).padStart(2, '0')
-const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
 const daysAgo = (n: number) => {
   const d = new Date()
   d.setDate(d.getDate() - n)
@@ -32,10 +31,7 @@ const seconds = (text: string) => {
 
 async function openOverview(page: Page, url: string, child = '林小宇'): Promise<void> {
   await page.goto(url)
-  for (const title of ['服务升级公告', '新功能上线']) {
-    const dialog = page.getByRole('dialog').filter({ hasText: title })
-    await dialog.getByRole('button', { name: '确定' }).click()
-  }
+  await confirmAnnouncements(page)
   await page.locator('article', { hasText: child }).click()
   await page.getByRole('heading', { name: '孩子概况' }).waitFor()
 }

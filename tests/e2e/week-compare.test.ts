@@ -2,7 +2,7 @@
 // headline and the marks in the ranking, checked against the service's own figures.
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { expectAccessible, startSignedIn, type SignedInJourney } from './harness'
+import { confirmAnnouncements, dayText, expectAccessible, startSignedIn, type SignedInJourney } from './harness'
 
 let journey: SignedInJourney | undefined
 
@@ -11,8 +11,6 @@ afterEach(async () => {
   journey = undefined
 })
 
-const pad = (n: number) => String(n).padStart(2, '0')
-const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
 const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六']
 
 interface WeekStats {
@@ -23,9 +21,7 @@ interface WeekStats {
 
 async function openStats(page: Page, url: string): Promise<void> {
   await page.goto(url)
-  for (const title of ['服务升级公告', '新功能上线']) {
-    await page.getByRole('dialog').filter({ hasText: title }).getByRole('button', { name: '确定' }).click()
-  }
+  await confirmAnnouncements(page)
   await page.locator('article', { hasText: '林小宇' }).click()
   await page.getByRole('heading', { name: '孩子概况' }).waitFor()
   await page.getByRole('link', { name: /使用总时长/ }).click()
