@@ -3,6 +3,7 @@
 // it, and everywhere the user can import the vCard file (.vcf) that a phone's address book
 // exports. Screens ask what the running form can do and never which one runs.
 import { cleanText, decodeFileBytes, parseVCards, VCARD_LIMITS } from './vcard'
+import { pickFile } from './filePicker'
 import type { SettingsResult } from './permissions'
 import { createLogger } from '@/utils/log'
 
@@ -103,26 +104,6 @@ async function pickWithPicker(): Promise<AddressBookResult> {
 
 // --- vCard files -----------------------------------------------------------------------------
 
-function chooseFile(): Promise<File | null> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input')
-    input.type = 'file'
-    input.accept = '.vcf,.vcard,text/vcard,text/x-vcard,text/directory'
-    input.style.display = 'none'
-    let settled = false
-    const finish = (file: File | null) => {
-      if (settled) return
-      settled = true
-      input.remove()
-      resolve(file)
-    }
-    input.addEventListener('change', () => finish(input.files?.[0] ?? null))
-    input.addEventListener('cancel', () => finish(null))
-    document.body.appendChild(input)
-    input.click()
-  })
-}
-
 /** The contacts of a chosen file's bytes, or why there are none. */
 export function readVCardBytes(bytes: ArrayBuffer | Uint8Array): AddressBookResult {
   const contacts = parseVCards(decodeFileBytes(bytes))
@@ -130,7 +111,7 @@ export function readVCardBytes(bytes: ArrayBuffer | Uint8Array): AddressBookResu
 }
 
 async function importVCardFile(): Promise<AddressBookResult> {
-  const file = await chooseFile()
+  const file = await pickFile('.vcf,.vcard,text/vcard,text/x-vcard,text/directory')
   if (!file) return { status: 'cancelled' }
   if (file.size > MAX_FILE_BYTES) return failed(addressBookErrorEnum.TOO_LARGE, 'file too large')
   try {

@@ -5,6 +5,7 @@ import { createApp, h, ref, type App } from 'vue'
 import { feedback } from './feedback'
 import { openOverlay } from './screens'
 import { markCrop } from './picture'
+import { pickFile } from './filePicker'
 import { createLogger } from '@/utils/log'
 
 const log = createLogger('platform/image')
@@ -26,34 +27,13 @@ function mountOverlay(render: (close: () => void) => ReturnType<typeof h>, onBac
   return close
 }
 
-/** Opens the system file picker for one image; resolves with the file, or null when cancelled. */
-function pickImageFile(): Promise<File | null> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input')
-    input.type = 'file'
-    input.accept = 'image/*'
-    input.style.display = 'none'
-    let settled = false
-    const finish = (file: File | null) => {
-      if (settled) return
-      settled = true
-      input.remove()
-      resolve(file)
-    }
-    input.addEventListener('change', () => finish(input.files?.[0] ?? null))
-    input.addEventListener('cancel', () => finish(null))
-    document.body.appendChild(input)
-    input.click()
-  })
-}
-
 /**
  * Picks one picture from the album or the camera (the browser offers both for image files);
  * resolves with a local address (an object URL the upload adapter reads), or null when cancelled.
  * Hand the address to `releaseImage` once it is no longer shown.
  */
 export async function chooseImage(): Promise<string | null> {
-  const file = await pickImageFile()
+  const file = await pickFile('image/*')
   return file ? URL.createObjectURL(file) : null
 }
 
@@ -72,7 +52,7 @@ export interface CropOptions {
  * (an object URL the upload adapter reads) of the cropped picture, or null when cancelled.
  */
 export async function chooseCroppedImage(options: CropOptions): Promise<string | null> {
-  const file = await pickImageFile()
+  const file = await pickFile('image/*')
   if (!file) return null
   const source = URL.createObjectURL(file)
   try {
