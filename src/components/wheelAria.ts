@@ -2,6 +2,7 @@
 // it is in nor which entry stands in the frame. This names each column, marks the entry in the
 // frame as pressed and, while the wheels are locked, every entry as disabled, and lets the keyboard
 // pick an entry. It follows the picker's own re-renders, which change the classes of the entries.
+import { onBeforeUnmount, watch, type Ref } from 'vue'
 
 const SELECTED = 'van-picker-column__item--selected'
 
@@ -42,4 +43,23 @@ export function watchWheels(root: HTMLElement, names: () => readonly string[], l
     observer.disconnect()
     root.removeEventListener('keydown', onKey)
   }
+}
+
+/**
+ * In a component's setup: keeps the wheels inside `body` described while it is drawn (a popup
+ * draws it on first opening), again whenever `locked` changes (locking changes no class of the
+ * entries, so the observer does not see it), and stops with the component.
+ */
+export function useWheelNames(
+  body: Ref<HTMLElement | undefined>, names: () => readonly string[], locked: () => boolean = () => false,
+): void {
+  let stop: (() => void) | undefined
+  watch(body, (el) => {
+    stop?.()
+    stop = el ? watchWheels(el, names, locked) : undefined
+  })
+  watch(locked, () => {
+    if (body.value) describeWheels(body.value, names(), locked())
+  }, { flush: 'post' })
+  onBeforeUnmount(() => stop?.())
 }
