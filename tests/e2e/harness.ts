@@ -74,6 +74,18 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
       for (const [k, v] of pairs) localStorage.setItem(k, v)
     }, entries)
   }
+  // Every journey doubles as a check of the page's Content-Security-Policy: whatever screen it
+  // goes through, a blocked script, style, image, font, frame or connection fails it on close.
+  const policyViolations: string[] = []
+  await context.exposeBinding('__reportPolicyViolation', (_source, line: string) => {
+    policyViolations.push(line)
+  })
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      const report = (window as unknown as { __reportPolicyViolation(line: string): Promise<void> }).__reportPolicyViolation
+      void report(`${e.effectiveDirective} ${e.blockedURI || 'inline'} in ${location.pathname}${location.hash}`)
+    }, true)
+  })
   const page = await context.newPage()
   const control = async <T>(path: string, body?: unknown, method: 'GET' | 'POST' = body === undefined ? 'GET' : 'POST'): Promise<T> => {
     const res = await fetch(`${sandbox.url}${path}`, {
@@ -94,6 +106,7 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
     async close() {
       await browser.close()
       await sandbox.close()
+      if (policyViolations.length) throw new Error(`Content-Security-Policy violations:\n${policyViolations.join('\n')}`)
     },
   }
 }
@@ -262,11 +275,28 @@ export async function accessibilityFindings(page: Page): Promise<string[]> {
 }
 
 /**
+ * The widget-font icons in view that draw nothing: the build ships only the glyphs it finds named
+ * in the code, so a name it missed (or one the font never had) shows as a blank or an empty box.
+ */
+export async function blankIcons(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...document.querySelectorAll('.van-icon')]
+    .filter((el) => el.checkVisibility())
+    .flatMap((el) => {
+      // Picture icons (a name that is an address) carry no name class.
+      const name = [...el.classList].find((c) => c.startsWith('van-icon-'))
+      if (!name) return []
+      const glyph = getComputedStyle(el, '::before').content
+      return glyph === 'none' || glyph === 'normal' || glyph === '""' ? [name] : []
+    }))
+}
+
+/**
  * Checks the screen in light and in dark mode: no serious or critical axe-core finding in
- * either (colour contrast included). Leaves the page in light mode.
+ * either (colour contrast included), and no icon in view without its glyph. Leaves the page in
+ * light mode.
  */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
-  const found: string[] = []
+  const found: string[] = (await blankIcons(page)).map((name) => `icon without a glyph: ${name}`)
   for (const colorScheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme })
     // Let the theme switch and any transition settle before reading colours.
