@@ -18,6 +18,10 @@ afterEach(async () => {
   copy = ''
 })
 
+async function confirmAnnouncements(page: Page): Promise<void> {
+  for (let i = 0; i < 2; i++) await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
+}
+
 /** Resolves once a worker is active for the page's scope, its precache filled. */
 const workerReady = (page: Page) => page.evaluate(async () => {
   await navigator.serviceWorker.ready
@@ -46,6 +50,49 @@ describe('installed app', () => {
     await page.getByRole('button', { name: /^首页/ }).click()
     await page.getByText(KEPT).waitFor({ state: 'hidden' })
     await page.locator('article', { hasText: '林小宇' }).waitFor()
+  })
+
+  it('keeps the organisation list and management from the last visit without network, each with the line', async () => {
+    const j = await startSignedIn('13800000002', 2, { serviceWorkers: 'allow' })
+    journey = j
+    const { page, context } = j
+    const screen = () => page.getByRole('main').filter({ visible: true })
+    const openOrganisation = async () => {
+      await page.getByRole('button', { name: '菜单' }).click()
+      await page.getByRole('button', { name: '组织管理' }).click()
+      await screen().getByText('星辰科技有限公司').click()
+      await screen().getByText('研发部').waitFor()
+    }
+    await page.goto(j.url)
+    await confirmAnnouncements(page)
+    await workerReady(page)
+    // The first visit keeps the organisation's lists.
+    await openOrganisation()
+    await page.goBack()
+    await page.goBack()
+
+    await context.setOffline(true)
+    await page.reload()
+    await screen().getByText(KEPT).waitFor()
+    await openOrganisation()
+    await screen().getByText(KEPT).waitFor()
+    // The failure toasts of the three lists fade first: a fading text is no finding.
+    await page.locator('.van-toast').waitFor({ state: 'hidden' })
+    await expectAccessible(page, 'organisation management without network')
+    await page.goBack()
+    await screen().getByText('远山教育科技有限公司').waitFor()
+    await screen().getByText(KEPT).waitFor()
+    await expectAccessible(page, 'organisation list without network')
+
+    // A request that goes through takes the line away.
+    await context.setOffline(false)
+    await page.goBack()
+    await page.getByRole('button', { name: /^首页/ }).click()
+    await screen().getByText(KEPT).waitFor({ state: 'hidden' })
+    await page.getByRole('button', { name: '菜单' }).click()
+    await page.getByRole('button', { name: '组织管理' }).click()
+    await screen().getByText('远山教育科技有限公司').waitFor()
+    expect(await screen().getByText(KEPT).count()).toBe(0)
   })
 
   it('offers a new build with "发现新版本" and takes it on "立即更新"', async () => {

@@ -6,9 +6,11 @@ import { navigateBack, stack, topRoute } from '@/platform/screens'
 import { setStorageBackend, createMemoryBackend, getStorageSync } from '@/platform/storage'
 import { useUserStore } from '@/store/user'
 import { eventBus } from '@/utils/eventBus'
+import { noteReply, noteTransportFailure } from '@/api/reachability'
 import { resetServer, server } from '@/pages/common/fakeApi'
 import { mountScreen, signedIn, type MountedScreen } from '@/pages/common/screenHarness'
 import GroupIndex from './group-index.vue'
+import OrgManage from './org/org-manage.vue'
 import CreateDept from './create-dept.vue'
 import OrgInfo from './org/org-info.vue'
 import DeleteOrg from './org/delete-org.vue'
@@ -37,6 +39,7 @@ afterEach(() => {
   mounted?.wrapper.unmount()
   mounted = undefined
   vi.useRealTimers()
+  noteReply()
 })
 
 async function open(page: Parameters<typeof mountScreen>[0], url: string, o: { as?: string; edition?: number; under?: string[]; send?: Record<string, unknown> } = {}) {
@@ -74,6 +77,58 @@ describe('organisation list', () => {
     expect(eventBus.listenerCount('updateOrgList')).toBe(2)
     navigateBack()
     expect(eventBus.listenerCount('updateOrgList')).toBe(1)
+  })
+})
+
+describe('without network', () => {
+  const KEPT = '网络不可用，显示的是上次的数据'
+  const NOTHING = '网络不可用，请检查网络后重试'
+  /** What a request gives its caller when it never reached the service. */
+  const unreachable = () => {
+    noteTransportFailure()
+    return undefined
+  }
+
+  it('the organisation list keeps the stored list with a line, and with none stored claims no "暂无组织"', async () => {
+    noteTransportFailure()
+    setStorageBackend(createMemoryBackend({ orgList: [ORG] }))
+    const kept = (await open(GroupIndex, '/pages/group/group-index')).wrapper
+    expect(kept.findAll('.group-row').map((r) => r.text())).toEqual(['星辰'])
+    expect(kept.text()).toContain(KEPT)
+    noteReply()
+    await flushPromises()
+    expect(kept.text()).not.toContain(KEPT)
+    kept.unmount()
+
+    noteTransportFailure()
+    setStorageBackend(createMemoryBackend())
+    const none = (await open(GroupIndex, '/pages/group/group-index')).wrapper
+    expect(none.text()).toContain(NOTHING)
+    expect(none.text()).not.toContain('暂无组织')
+  })
+
+  it('the organisation management keeps the stored lists with a line until a request goes through', async () => {
+    setStorageBackend(createMemoryBackend({ deptList: [{ deptId: 'D1', deptName: '研发部' }] }))
+    const pinia = signedIn(2, 'lead')
+    useUserStore().userConfig.currentOrg = ORG.deptId
+    for (const name of ['getDeptList', 'getAllMembers', 'getAllDevices']) server.replies[name] = unreachable
+    mounted = await mountScreen(OrgManage, '/pages/group/org/org-manage', { pinia, beforeLoad: (o) => o.emit('orgInfo', ORG) })
+    const { wrapper } = mounted
+    expect(wrapper.text()).toContain('研发部')
+    expect(wrapper.text()).toContain(KEPT)
+    noteReply()
+    await flushPromises()
+    expect(wrapper.text()).not.toContain(KEPT)
+  })
+
+  it.each([
+    ['without network the family group is unknown: no invitation to make another', unreachable, NOTHING, false],
+    ['a refusal leaves the invitation', () => refused, '还未加入家庭组', true],
+  ])('%s', async (_label, reply, text, invited) => {
+    server.replies.getFamilyGroupInfo = reply
+    mounted = await mountScreen(OrgManage, '/pages/group/org/org-manage', { pinia: signedIn(1, 'lead'), beforeLoad: (o) => o.emit('childList', []) })
+    expect(mounted.wrapper.text()).toContain(text)
+    expect(mounted.wrapper.text().includes('创建家庭组')).toBe(invited)
   })
 })
 

@@ -3,6 +3,7 @@
 // and the rights that decide the add menu. The page file wires this to widgets and screens.
 import { computed, ref, shallowRef, type Ref } from 'vue'
 import type { Api } from '@/api'
+import { serviceUnreachable } from '@/api/reachability'
 import { useUserStore } from '@/store/user'
 import { createLogger } from '@/utils/log'
 import { CACHE, readCachedList, readCachedOwner, writeCachedList, writeOwnedList } from '../groupCache'
@@ -40,6 +41,12 @@ export function createOrgManage(api: OrgManageApi, edition: number) {
   const phases = ref<Record<'group' | 'dept' | 'member' | 'device' | 'child', Phase>>({
     group: 'idle', dept: 'idle', member: 'idle', device: 'idle', child: 'idle',
   })
+
+  /**
+   * The family group could not be asked for want of network: whether there is one is unknown, so
+   * the invitation to create or join one would be a wrong answer (a refusal still shows it).
+   */
+  const groupUnknown = ref(false)
 
   const hasGroup = computed(() => Object.keys(orgInfo.value).length > 0)
   const isLeader = computed(() => isGroupLeader(user.parentId, orgInfo.value))
@@ -100,9 +107,11 @@ export function createOrgManage(api: OrgManageApi, edition: number) {
     }
     if (res?.code !== 0) {
       phases.value.group = 'error'
+      groupUnknown.value = !res && serviceUnreachable.value
       return
     }
     phases.value.group = 'done'
+    groupUnknown.value = false
     orgInfo.value = isRecord(res.data) ? res.data : {}
     if (!hasGroup.value) {
       // No family (any more): nothing of the old one may show, here or on the next start.
@@ -139,7 +148,7 @@ export function createOrgManage(api: OrgManageApi, edition: number) {
   }
 
   return {
-    enterprise, orgInfo, deptList, memberList, deviceList, childList, phases, hasGroup, isLeader, isManager, menuItems,
+    enterprise, orgInfo, deptList, memberList, deviceList, childList, phases, groupUnknown, hasGroup, isLeader, isManager, menuItems,
     receiveOrg, receiveChildren, loadAll, loadDepts, loadOrgMembers, loadDevices, loadFamilyMembers, loadChildren,
   }
 }
