@@ -22,6 +22,8 @@ export function installableApp(): PluginOption {
     // The page registers the worker itself (src/platform/appUpdate.ts) and asks before updating.
     injectRegister: false,
     registerType: 'prompt',
+    // The install icons are fetched by the system when it installs, not by every visit.
+    includeManifestIcons: false,
     manifest: {
       name: 'Orvessa',
       short_name: 'Orvessa',

@@ -2,8 +2,11 @@
 // for the home screen of a signed-in home-edition account, with the server as `npm start`
 // runs it (compression and caching headers included), on a first visit and on a second one
 // (the browser's HTTP cache; the app's service worker is kept out, as in the journeys).
+// Last, what the installed app's worker downloads in the background on a first visit: its
+// precache, as the server sends it (the brotli copy where the build wrote one).
 // Usage: npx vite build && node --import tsx scripts/transfer-size.ts [staticDir]
-import { resolve } from 'node:path'
+import { existsSync, readFileSync, statSync } from 'node:fs'
+import { join, resolve } from 'node:path'
 import type { CDPSession, Page } from 'playwright-core'
 import { startJourney, sessionFor } from '../tests/e2e/harness'
 
@@ -94,9 +97,23 @@ async function measure(target: 'login' | 'home', staticDir: string | undefined, 
   }
 }
 
+function precache(dist: string, verbose: boolean): void {
+  const urls = [...readFileSync(join(dist, 'sw.js'), 'utf8').matchAll(/url:"\/?([^"]+)"/g)].map((m) => m[1])
+  const rows = urls.map((url) => {
+    const file = join(dist, url)
+    const raw = statSync(file).size
+    return { url, raw, sent: existsSync(`${file}.br`) ? statSync(`${file}.br`).size : raw }
+  }).sort((a, b) => b.sent - a.sent)
+  if (verbose) for (const r of rows) console.log(`  ${kb(r.sent).padStart(9)} ${kb(r.raw).padStart(9)} ${r.url}`)
+  const sum = (pick: (r: typeof rows[number]) => number) => rows.reduce((n, r) => n + pick(r), 0)
+  const largest = rows.slice(0, 3).map((r) => `${r.url} ${kb(r.sent)}`).join(', ')
+  console.log(`${'worker precache'.padEnd(19)} ${kb(sum((r) => r.sent)).padStart(9)} transferred, ${kb(sum((r) => r.raw)).padStart(9)} decoded, ${rows.length} files in the background  |  largest: ${largest}`)
+}
+
 const args = process.argv.slice(2)
 const verbose = args.includes('-v')
 const dir = args.find((a) => !a.startsWith('-'))
 const staticDir = dir ? resolve(dir) : undefined
 await measure('login', staticDir, verbose)
 await measure('home', staticDir, verbose)
+precache(staticDir ?? resolve('dist'), verbose)

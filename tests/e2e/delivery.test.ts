@@ -1,5 +1,7 @@
 // Delivery in a real browser: no Content-Security-Policy violation and no remote address in
 // any stylesheet while the app is used, and only the icon glyphs the app draws.
+import { readdirSync, readFileSync } from 'node:fs'
+import { join, relative, resolve } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { confirmAnnouncements, startJourney, startSignedIn, type Journey } from './harness'
@@ -62,5 +64,23 @@ describe('content security', () => {
     await page.waitForLoadState('networkidle')
     expect(await remoteAddresses(page)).toEqual([])
     expect(await violations(page)).toEqual([])
+  })
+})
+
+describe('what the worker keeps', () => {
+  const dist = resolve(process.env.E2E_DIST ?? 'dist')
+  const files = (dir: string): string[] => readdirSync(dir, { withFileTypes: true })
+    .flatMap((e) => (e.isDirectory() ? files(join(dir, e.name)) : [relative(dist, join(dir, e.name))]))
+  const precached = new Set([...readFileSync(join(dist, 'sw.js'), 'utf8').matchAll(/url:"\/?([^"]+)"/g)].map((m) => m[1]))
+
+  it('keeps the pages and every screen\'s code and styles, so any screen opens without network', () => {
+    const code = files(join(dist, 'assets')).filter((f) => /\.(js|css)$/.test(f))
+    expect(code.length).toBeGreaterThan(50)
+    expect(code.filter((f) => !precached.has(f))).toEqual([])
+    for (const page of ['index.html', 'hybrid/html/map/index.html', 'manifest.webmanifest']) expect(precached).toContain(page)
+  })
+
+  it('leaves out what a first visit should not download: the code reader, the install icons, the captcha pictures', () => {
+    expect([...precached].filter((f) => /\.wasm$|^static\/pwa\/|^static\/images\/verify\//.test(f))).toEqual([])
   })
 })
