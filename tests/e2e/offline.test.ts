@@ -50,6 +50,19 @@ describe('installed app', () => {
     await page.getByRole('button', { name: /^首页/ }).click()
     await page.getByText(KEPT).waitFor({ state: 'hidden' })
     await page.locator('article', { hasText: '林小宇' }).waitFor()
+
+    // The app comes from the worker; the service's replies and files never do.
+    const answered: Array<[string, boolean]> = []
+    page.on('response', (r) => answered.push([new URL(r.url()).pathname, r.fromServiceWorker()]))
+    await page.reload()
+    for (let i = 0; i < 2; i++) await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
+    await page.locator('article', { hasText: '林小宇' }).getByText('林小宇').click()
+    await page.getByText('设备状态').waitFor()
+    await page.waitForLoadState('networkidle')
+    const service = answered.filter(([path]) => /^\/(api|files|sandbox|appicons)\//.test(path))
+    expect(service.length).toBeGreaterThan(5)
+    expect(service.filter(([, fromWorker]) => fromWorker)).toEqual([])
+    expect(answered.filter(([path, fromWorker]) => path.startsWith('/assets/') && !fromWorker)).toEqual([])
   })
 
   it('keeps the organisation list and management from the last visit without network, each with the line', async () => {
