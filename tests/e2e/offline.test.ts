@@ -1,7 +1,7 @@
 // The installed app: its worker keeps the app, so a reload without network still opens the home
 // screen from what the app kept, with a line saying so; a new build waits for the user's go-ahead.
 import { afterEach, describe, expect, it } from 'vitest'
-import { appendFileSync, cpSync, mkdtempSync, rmSync } from 'node:fs'
+import { appendFileSync, cpSync, mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import type { Page } from 'playwright-core'
@@ -128,6 +128,17 @@ describe('installed app', () => {
     const prompt = page.getByRole('status').filter({ hasText: '发现新版本' })
     await prompt.waitFor()
     await expectAccessible(page, 'sign-in with the update prompt')
+    expect(await page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting)).toBe(true)
+
+    // Until the user agrees, a screen not opened yet still comes from the build the app runs, even
+    // when the server no longer has that build's files.
+    for (const file of readdirSync(join(copy, 'assets'))) {
+      if (file.startsWith('phoneNumAndSmsCode-')) rmSync(join(copy, 'assets', file))
+    }
+    await page.getByText('我已阅读并同意').click()
+    await page.getByRole('button', { name: '验证码登录' }).click()
+    await page.getByText('使用短信验证码登录').waitFor()
+    await page.goBack()
     await Promise.all([page.waitForEvent('load'), prompt.getByRole('button', { name: '立即更新' }).click()])
 
     await page.getByRole('button', { name: '登录', exact: true }).waitFor()
