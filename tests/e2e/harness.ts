@@ -262,8 +262,11 @@ interface AxeViolation { id: string; impact?: string; help: string; nodes: AxeNo
 
 /** axe-core's serious and critical findings on what the page shows now, one line per element. */
 export async function accessibilityFindings(page: Page): Promise<string[]> {
-  // Evaluated through the driver, so the app's Content-Security-Policy does not block it.
-  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource)
+  // Evaluated through the driver, so the app's Content-Security-Policy does not block it. Frames
+  // (the map page, the agreement page) get their own copy: axe checks a frame only through it.
+  for (const frame of page.frames()) {
+    if (!(await frame.evaluate(() => 'axe' in window).catch(() => true))) await frame.evaluate(axeSource).catch(() => {})
+  }
   const violations = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<{ violations: unknown[] }> } }).axe
     const result = await axe.run(document, { resultTypes: ['violations'] })
