@@ -29,6 +29,7 @@ describe('not-reporting mark', () => {
     ['whole hours, rounded down', NOW - 26.9 * HOUR, 3, '设备 26 小时未上报'],
     ['days from two days on', NOW - 75 * HOUR, 3, '设备 3 天未上报'],
     ['another threshold', NOW - 5 * HOUR, 6, ''],
+    ['a threshold under an hour counts minutes', NOW - 40 * 60_000, 0.5, '设备 40 分钟未上报'],
     ['the mark turned off', NOW - 100 * HOUR, 0, ''],
     ['no report time', undefined, 3, ''],
   ])('%s', (_, last, threshold, text) => {

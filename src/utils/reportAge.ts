@@ -25,12 +25,14 @@ const HOUR = 3_600_000
 
 /**
  * "设备 3 小时未上报" once a device has been silent for `thresholdHours` or longer ("设备 2 天未上报"
- * from two days on); empty without a report time, below the threshold, or with the mark turned off.
+ * from two days on, minutes under an hour); empty without a report time, below the threshold, or with the mark turned off.
  */
 export function staleReportText(last: number | undefined, now: number, thresholdHours: number): string {
   if (last === undefined || thresholdHours <= 0) return ''
   const silent = now - last
   if (silent < thresholdHours * HOUR) return ''
   const hours = Math.floor(silent / HOUR)
+  // A threshold under an hour would otherwise read "0 小时".
+  if (hours < 1) return `设备 ${Math.floor(silent / 60_000)} 分钟未上报`
   return hours >= 48 ? `设备 ${Math.floor(hours / 24)} 天未上报` : `设备 ${hours} 小时未上报`
 }
