@@ -44,6 +44,14 @@ describe('installed app', () => {
     await page.getByRole('status').filter({ hasText: KEPT }).waitFor()
     expect(await page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true)
     await expectAccessible(page, 'home without network')
+    // The overview draws the kept record, and says so instead of an empty day.
+    await page.locator('article', { hasText: '林小宇' }).getByText('林小宇').click()
+    const overview = page.getByRole('main').filter({ visible: true })
+    await overview.getByText(KEPT).waitFor()
+    expect(await overview.getByText('没有数据').count()).toBe(0)
+    await page.locator('.van-toast').waitFor({ state: 'hidden' })
+    await expectAccessible(page, 'child overview without network')
+    await page.goBack()
 
     // With the network back, the next load goes through and the line goes.
     await context.setOffline(false)

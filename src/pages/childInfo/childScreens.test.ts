@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { navigateBack, stack, top } from '@/platform/screens'
 import { eventBus } from '@/utils/eventBus'
+import { noteReply, noteTransportFailure } from '@/api/reachability'
 import { mountScreen } from '@/pages/common/screenHarness'
 import ChildInfo from './childInfo.vue'
 import ChildDetail from './childDetail.vue'
@@ -112,6 +113,25 @@ describe('child overview', () => {
     expect(wrapper.text()).toContain('1小时1分钟1秒')
     expect(wrapper.findAll('.items')).toHaveLength(1)
     expect(wrapper.text()).toContain('没有数据')
+  })
+
+  it('without network keeps the kept record with the line and claims no empty day; the line goes with a reply', async () => {
+    const unreachable = async () => {
+      noteTransportFailure()
+      return undefined
+    }
+    api.getAppUsageStats.mockImplementation(unreachable)
+    api.getLastChildLocation.mockImplementation(unreachable)
+    api.getAppActivityRecord.mockImplementation(unreachable)
+    const { wrapper } = await mountScreen(ChildDetail, '/pages/childInfo/childDetail', { beforeLoad: (o) => o.emit('childInfo', child) })
+    const text = wrapper.text()
+    expect(text).toContain('Acme P1')
+    expect(text).toContain('网络不可用，显示的是上次的数据')
+    expect(text).not.toContain('没有数据')
+    expect(text.match(/网络不可用，请检查网络后重试/g)).toHaveLength(2)
+    noteReply()
+    await flushPromises()
+    expect(wrapper.text()).not.toContain('网络不可用，显示的是上次的数据')
   })
 
   it('draws no pin and keeps the default centre without a position', async () => {
