@@ -5,7 +5,7 @@ import { appendFileSync, cpSync, mkdtempSync, readdirSync, rmSync } from 'node:f
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import type { Page } from 'playwright-core'
-import { expectAccessible, startJourney, startSignedIn, type Journey } from './harness'
+import { confirmAnnouncements, expectAccessible, startJourney, startSignedIn, type Journey } from './harness'
 
 const KEPT = '网络不可用，显示的是上次的数据'
 
@@ -18,10 +18,6 @@ afterEach(async () => {
   copy = ''
 })
 
-async function confirmAnnouncements(page: Page): Promise<void> {
-  for (let i = 0; i < 2; i++) await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
-}
-
 /** Resolves once a worker is active for the page's scope, its precache filled. */
 const workerReady = (page: Page) => page.evaluate(async () => {
   await navigator.serviceWorker.ready
@@ -33,7 +29,7 @@ describe('installed app', () => {
     journey = j
     const { page, context } = j
     await page.goto(j.url)
-    for (let i = 0; i < 2; i++) await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
+    await confirmAnnouncements(page)
     await page.locator('article', { hasText: '林小宇' }).waitFor()
     expect(await page.getByText(KEPT).count()).toBe(0)
     await workerReady(page)
@@ -63,7 +59,7 @@ describe('installed app', () => {
     const answered: Array<[string, boolean]> = []
     page.on('response', (r) => answered.push([new URL(r.url()).pathname, r.fromServiceWorker()]))
     await page.reload()
-    for (let i = 0; i < 2; i++) await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
+    await confirmAnnouncements(page)
     await page.locator('article', { hasText: '林小宇' }).getByText('林小宇').click()
     await page.getByText('设备状态').waitFor()
     await page.waitForLoadState('networkidle')
