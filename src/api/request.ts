@@ -8,6 +8,7 @@ import { now, setTimer, clearTimer } from '@/platform/clock'
 import { useUserStore } from '@/store/user'
 import { LOGIN_ROUTE } from '@/app/screenTable'
 import { createLogger } from '@/utils/log'
+import { isRecord } from '@/utils/loose'
 import { catalogue } from './catalogue'
 import { noteReply, noteTransportFailure } from './reachability'
 
@@ -59,10 +60,6 @@ export class SessionError extends Error {
 
 export function isSessionError(err: unknown): err is SessionError {
   return err instanceof SessionError
-}
-
-export function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
 function toast(title: string, icon: ToastIcon = 'none', mask = false): void {

@@ -3,7 +3,8 @@
 import { addInterceptor, headerValue } from '@/platform/http'
 import { feedback } from '@/platform/feedback'
 import { endpoint } from '@/api/endpoint'
-import { isRecord, parseJson, scheduleHide } from '@/api/request'
+import { parseJson, scheduleHide } from '@/api/request'
+import { isRecord } from '@/utils/loose'
 import { useUserStore } from '@/store/user'
 import { createLogger } from '@/utils/log'
 

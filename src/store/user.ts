@@ -4,6 +4,7 @@ import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
 import { getStorageSync, setStorageSync, removeStorage } from '@/platform/storage'
 import { createLogger } from '@/utils/log'
+import { isRecord } from '@/utils/loose'
 
 const log = createLogger('store/user')
 
@@ -45,10 +46,6 @@ export interface StoredSystemInfo {
 export const USER_INFO_KEY = 'userInfo'
 export const USER_CONFIG_KEY = 'userConfig'
 export const SYSTEM_INFO_KEY = 'systemInfo'
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
 
 /** The stored record, {} when absent, or undefined when it could not be read. */
 function readRecord<T>(key: string): T | undefined {

@@ -6,6 +6,7 @@ import type { ModalOptions, ModalResult, ToastOptions } from '@/platform/feedbac
 import { createLogger } from '@/utils/log'
 import { now } from '@/platform/clock'
 import { readSession } from '@/utils/initUserConfig'
+import { asText, isRecord } from '@/utils/loose'
 
 const log = createLogger('pages/common/edit')
 
@@ -192,11 +193,6 @@ export const CLOSE_DELAY_MS = 1500
 const call = (op: Operation, fields: Record<string, unknown>) =>
   (op as unknown as (f: Record<string, unknown>) => Promise<Envelope | undefined>)(fields)
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
-
-const asText = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 export function maskPhone(phone: string): string {
   return phone.length === 11 ? `${phone.slice(0, 3)}****${phone.slice(7)}` : phone

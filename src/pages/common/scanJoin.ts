@@ -2,6 +2,7 @@
 // edition, and what happens after each scan, from the lookup to the application.
 import type { ModalOptions, ModalResult, ToastOptions } from '@/platform/feedback'
 import type { CodeKind, ScanOptions, ScanResult } from '@/platform/scanner'
+import { asText, isRecord } from '@/utils/loose'
 
 export const HOME_EDITION = 1
 export const ENTERPRISE_EDITION = 2
@@ -90,8 +91,6 @@ export type AfterScan = 'rescan' | 'stopped' | 'closed'
 const call = (op: Operation, fields: Record<string, unknown>) =>
   (op as unknown as (f: Record<string, unknown>) => Promise<Envelope | undefined>)(fields)
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-const asText = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 /** The failure dialog: one button, and however it is closed, scanning starts again. */
 export async function failureDialog(deps: Pick<ScanJoinDeps, 'modal'>, content = NOT_A_JOIN_CODE): Promise<AfterScan> {

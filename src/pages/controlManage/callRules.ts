@@ -2,6 +2,7 @@
 // removal is refused for, and how answers from the edit form and the contacts screen change
 // the list.
 import type { CallEntry } from '@/api'
+import { isRecord } from '@/utils/loose'
 
 export type { CallEntry }
 
@@ -16,7 +17,6 @@ export interface CallPolicy {
   numbers: CallEntry[]
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 /** A reply's policy: "任意号码" and no numbers where the fields are missing. */
 export function policyFromReply(data: unknown): CallPolicy {

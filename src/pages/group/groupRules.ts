@@ -5,6 +5,7 @@ import { fieldMessage, limitText } from '@/pages/common/editModes'
 import { EDITION_ENTERPRISE, EDITION_HOME, isCloseSwipe, isLeaderOf, isOpenSwipe, type Point } from '@/pages/index/homeRules'
 import type { StaticAssets } from '@/store/static'
 import { deviceTypeEnum, roleEnum } from '@/utils/enums'
+import { isRecord } from '@/utils/loose'
 
 export { EDITION_ENTERPRISE as ENTERPRISE, EDITION_HOME as HOME }
 
@@ -61,9 +62,8 @@ export interface FamilyChildRecord {
   [field: string]: unknown
 }
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === 'object' && !Array.isArray(value)
-}
+/** The group screens take their records from here, checked the app's one way. */
+export { isRecord }
 
 /** A reply's list; entries that are not records are dropped so one stray value cannot break a row. */
 export function recordList<T>(data: unknown): T[] {

@@ -1,22 +1,21 @@
 // What the my tab's header says about the signed-in parent, and the unread count it keeps.
 import type { UserProfile } from '@/store/user'
 import { maskPhone } from '@/utils/maskPhone'
+import { asText } from '@/utils/loose'
 
 export const SIGNED_OUT = '未登录'
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-
 /** The nickname; else the last six characters of the parent id; else "未登录". */
 export function displayName(profile: UserProfile | undefined): string {
-  const nickname = text(profile?.nickname)
+  const nickname = asText(profile?.nickname)
   if (nickname) return nickname
-  const id = text(profile?.parentId)
+  const id = asText(profile?.parentId)
   return id ? id.slice(-6) : SIGNED_OUT
 }
 
 /** The masked phone number, or "未登录" without one. */
 export function phoneLine(profile: UserProfile | undefined): string {
-  const phone = text(profile?.phoneNumber)
+  const phone = asText(profile?.phoneNumber)
   return phone ? maskPhone(phone) : SIGNED_OUT
 }
 

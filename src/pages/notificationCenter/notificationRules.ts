@@ -1,6 +1,7 @@
 // What the notification screens show for a group or a notification: avatars, department text,
 // the review buttons and the decided-state footer. Records arrive from the server as loose JSON;
 // `toGroup` and `toNotification` give every field its type once.
+import { asText, isRecord } from '@/utils/loose'
 
 export const notificationType = { SYSTEM_NOTIFICATION: 1, USER_MESSAGE: 2, OTHER: 3 } as const
 export const businessType = {
@@ -42,42 +43,38 @@ export interface NotificationRecord {
   reviewerNickname: string
 }
 
-type Loose = Record<string, unknown>
-
-const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 const num = (v: unknown): number => {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() ? Number(v) : NaN
   return Number.isFinite(n) ? n : 0
 }
-const isRecord = (v: unknown): v is Loose => !!v && typeof v === 'object' && !Array.isArray(v)
 
 export function toGroup(raw: unknown): NotificationGroup | null {
   if (!isRecord(raw)) return null
   return {
     businessType: num(raw.businessType),
     notificationType: num(raw.notificationType),
-    nickname: str(raw.nickname),
-    avatarUrl: str(raw.avatarUrl),
-    message: str(raw.message),
-    createTime: str(raw.createTime),
+    nickname: asText(raw.nickname),
+    avatarUrl: asText(raw.avatarUrl),
+    message: asText(raw.message),
+    createTime: asText(raw.createTime),
     countUnread: Math.max(0, Math.floor(num(raw.countUnread))),
   }
 }
 
 export function toNotification(raw: unknown): NotificationRecord | null {
-  if (!isRecord(raw) || str(raw.notificationId) === '') return null
+  if (!isRecord(raw) || asText(raw.notificationId) === '') return null
   return {
-    notificationId: str(raw.notificationId),
+    notificationId: asText(raw.notificationId),
     notificationType: num(raw.notificationType),
     readStatus: num(raw.readStatus),
-    avatarUrl: str(raw.avatarUrl),
-    nickname: str(raw.nickname),
-    phoneNumber: str(raw.phoneNumber),
-    parentDeptName: str(raw.parentDeptName),
-    deptName: str(raw.deptName),
-    message: str(raw.message),
+    avatarUrl: asText(raw.avatarUrl),
+    nickname: asText(raw.nickname),
+    phoneNumber: asText(raw.phoneNumber),
+    parentDeptName: asText(raw.parentDeptName),
+    deptName: asText(raw.deptName),
+    message: asText(raw.message),
     applyStatus: num(raw.applyStatus),
-    reviewerNickname: str(raw.reviewerNickname),
+    reviewerNickname: asText(raw.reviewerNickname),
   }
 }
 

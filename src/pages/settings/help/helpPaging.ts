@@ -1,6 +1,7 @@
 // The article list of a help menu, loaded page by page as the user reaches the bottom. One page
 // request at a time; each loaded page is its own block on screen; paging ends at `total`.
 import { reactive } from 'vue'
+import { asText } from '@/utils/loose'
 
 export const HELP_PAGE_SIZE = 20
 
@@ -39,7 +40,6 @@ export interface HelpPagerState {
   failed: boolean
 }
 
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 const count = (v: unknown) => {
   const n = Number(v)
   return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0
@@ -48,8 +48,8 @@ const count = (v: unknown) => {
 function summaries(list: unknown): HelpSummary[] {
   if (!Array.isArray(list)) return []
   return list
-    .filter((a): a is Record<string, unknown> => !!a && typeof a === 'object' && text((a as Record<string, unknown>).helpId) !== '')
-    .map((a) => ({ helpId: text(a.helpId), title: text(a.title), description: text(a.description) }))
+    .filter((a): a is Record<string, unknown> => !!a && typeof a === 'object' && asText((a as Record<string, unknown>).helpId) !== '')
+    .map((a) => ({ helpId: asText(a.helpId), title: asText(a.title), description: asText(a.description) }))
 }
 
 export function createHelpPager(fetchPage: FetchHelpPage) {
