@@ -7,6 +7,7 @@ import { createLogger } from '@/utils/log'
 import { now } from '@/platform/clock'
 import { readSession } from '@/utils/initUserConfig'
 import { asText, isRecord } from '@/utils/loose'
+import { applyToJoin } from './joinApplication'
 
 const log = createLogger('pages/common/edit')
 
@@ -277,22 +278,7 @@ export async function submitEdit(ctx: EditContext, deps: EditDeps): Promise<void
 async function joinByCode(ctx: EditContext, deps: EditDeps): Promise<void> {
   const lookup = await call(deps.api.getDeptInfoByCode, { code: ctx.form.deptCode ?? '' })
   if (lookup?.code !== 0) return
-  const info = isRecord(lookup.data) ? lookup.data : {}
-  const deptId = asText(info.deptId)
-  const home = ctx.edition === HOME_EDITION
-  const choice = await deps.modal({
-    title: home ? asText(info.deptName) : asText(info.parentDeptName),
-    content: home ? '' : asText(info.deptName),
-    editable: true,
-    placeholderText: '请填写申请说明',
-    confirmText: '申请加入',
-    confirmColor: '#2962FF',
-  })
-  if (!choice.confirm) return
-  const fields = { deptId, message: choice.content ?? '' }
-  const res = home ? await call(deps.api.applyJoinFamily, fields) : await call(deps.api.applyJoinDept, fields)
-  if (res?.code !== 0) return
-  deps.toast({ title: '已发送申请，请等待审核', icon: 'none', mask: true })
+  if (await applyToJoin(lookup.data, ctx.edition === HOME_EDITION, deps) !== 'sent') return
   await deps.delay(CLOSE_DELAY_MS)
   deps.navigateBack()
   deps.channel.emit('joinDeptSuccess')

@@ -2,7 +2,7 @@
 // edition, and what happens after each scan, from the lookup to the application.
 import type { ModalOptions, ModalResult, ToastOptions } from '@/platform/feedback'
 import type { CodeKind, ScanOptions, ScanResult } from '@/platform/scanner'
-import { asText, isRecord } from '@/utils/loose'
+import { ACCENT, APPLIED, applyToJoin } from './joinApplication'
 
 export const HOME_EDITION = 1
 export const ENTERPRISE_EDITION = 2
@@ -12,8 +12,7 @@ export const SCAN_OPTIONS: ScanOptions = { kinds: ['qr', 'ean8', 'ean13'] satisf
 
 export const NOT_A_JOIN_CODE = '不是有效的二维码'
 export const SCAN_FAILED = '扫码失败，请重新尝试'
-export const APPLIED = '已发送申请，请等待审核'
-export const ACCENT = '#2962FF'
+export { ACCENT, APPLIED }
 export const CLOSE_DELAY_MS = 1500
 export const JOIN_BY_NUMBER_ROUTE = '/pages/common/edit'
 
@@ -110,25 +109,12 @@ export async function handleScan(result: ScanResult, deps: ScanJoinDeps): Promis
   // The request layer has shown the server's message; the user may leave or type the number.
   if (lookup?.code !== 0) return 'stopped'
 
-  const info = isRecord(lookup.data) ? lookup.data : {}
-  const home = deps.edition !== ENTERPRISE_EDITION
-  const choice = await deps.modal({
-    title: asText(home ? info.deptName : info.parentDeptName),
-    content: home ? '' : asText(info.deptName),
-    editable: true,
-    placeholderText: '请填写申请说明',
-    confirmText: '申请加入',
-    confirmColor: ACCENT,
-  })
-  if (!deps.open()) return 'closed'
-  if (!choice.confirm) return 'rescan'
-
-  const fields = { deptId: asText(info.deptId), message: choice.content ?? '' }
-  const applied = await call(home ? deps.api.applyJoinFamily : deps.api.applyJoinDept, fields)
-  if (applied?.code !== 0) return deps.open() ? 'rescan' : 'closed'
+  const outcome = await applyToJoin(lookup.data, deps.edition !== ENTERPRISE_EDITION, deps)
+  if (outcome === 'left') return 'closed'
+  if (outcome === 'cancelled') return 'rescan'
+  if (outcome === 'refused') return deps.open() ? 'rescan' : 'closed'
 
   // Sent is sent: the user and the opener hear of it even if the screen was left meanwhile.
-  deps.toast({ title: APPLIED, icon: 'none', mask: true })
   if (deps.open()) {
     await deps.delay(CLOSE_DELAY_MS)
     deps.close()
