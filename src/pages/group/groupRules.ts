@@ -2,30 +2,23 @@
 // members): who may do what, how members, devices and regions are named, and the department
 // choice. The page files wire these to widgets.
 import { fieldMessage, limitText } from '@/pages/common/editModes'
-import { EDITION_ENTERPRISE, EDITION_HOME, isCloseSwipe, isLeaderOf, isOpenSwipe, type Point } from '@/pages/index/homeRules'
+import {
+  EDITION_ENTERPRISE, EDITION_HOME, isCloseSwipe, isLeaderOf, isOpenSwipe, type DeptRecord, type OrgRecord, type Point,
+} from '@/pages/index/homeRules'
 import type { StaticAssets } from '@/store/static'
 import { deviceTypeEnum, roleEnum } from '@/utils/enums'
 import { isRecord } from '@/utils/loose'
 
 export { EDITION_ENTERPRISE as ENTERPRISE, EDITION_HOME as HOME }
 
+export type { DeptRecord }
+
 /** An organisation or a family group; both have this shape. */
-export interface GroupRecord {
-  deptId?: string
-  deptName?: string
-  leaderId?: string
+export interface GroupRecord extends OrgRecord {
   regionCode?: string
   province?: string
   city?: string
   district?: string
-  [field: string]: unknown
-}
-
-export interface DeptRecord {
-  deptId?: string
-  deptName?: string
-  managerId?: string
-  [field: string]: unknown
 }
 
 export interface MemberRecord {
