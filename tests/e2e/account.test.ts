@@ -27,6 +27,19 @@ async function callAs(j: Journey, token: string, path: string, body?: unknown) {
   return { status: res.status, body: res.status === 200 ? ((await res.json()) as { code: number; message: string; data: unknown }) : null }
 }
 
+/** Signed in as `phone` of the home edition, on the profile of 林小宇 reached from the home screen. */
+async function openChildProfile(phone: string): Promise<Journey> {
+  const j = await startSignedIn(phone, 1)
+  journey = j
+  const { page } = j
+  await page.goto(j.url)
+  await confirmAnnouncements(page)
+  await page.getByRole('button', { name: /林小宇/ }).first().click()
+  await page.getByRole('button', { name: /孩子头像\s*林小宇/ }).click()
+  await page.getByRole('heading', { name: '孩子资料' }).waitFor()
+  return j
+}
+
 describe('my tab and profile', () => {
   it('shows who is signed in with the unread count, and changes the profile through its pickers', async () => {
     const j = await startSignedIn('13800000001', 1)
@@ -98,14 +111,7 @@ describe('my tab and profile', () => {
   })
 
   it('lets the guardian open the birthday picker, which back closes before the screen', async () => {
-    const j = await startSignedIn('13800000001', 1)
-    journey = j
-    const { page } = j
-    await page.goto(j.url)
-    await confirmAnnouncements(page)
-    await page.getByRole('button', { name: /林小宇/ }).first().click()
-    await page.getByRole('button', { name: /孩子头像\s*林小宇/ }).click()
-    await page.getByRole('heading', { name: '孩子资料' }).waitFor()
+    const { page } = await openChildProfile('13800000001')
     await page.getByRole('button', { name: '删除孩子' }).waitFor()
     await expectAccessible(page, 'child profile of the guardian')
 
@@ -119,14 +125,8 @@ describe('my tab and profile', () => {
   })
 
   it('shows a co-guardian the child profile without arrows, and the server refuses their edits', async () => {
-    const j = await startSignedIn('13800000003', 1)
-    journey = j
+    const j = await openChildProfile('13800000003')
     const { page } = j
-    await page.goto(j.url)
-    await confirmAnnouncements(page)
-    await page.getByRole('button', { name: /林小宇/ }).first().click()
-    await page.getByRole('button', { name: /孩子头像\s*林小宇/ }).click()
-    await page.getByRole('heading', { name: '孩子资料' }).waitFor()
     await row(page, '出生日期').waitFor()
 
     expect(await page.locator('.van-cell__right-icon').count()).toBe(0)

@@ -225,6 +225,9 @@ export async function swipe(page: Page, from: { x: number; y: number }, to: { x:
   await cdp.detach()
 }
 
+/** Drawing in the map frame and answers of the simulated device take their time on a busy machine. */
+export const WAIT = { timeout: 10_000 }
+
 const pad = (n: number) => String(n).padStart(2, '0')
 /** A local calendar day as the screens name it, "YYYY-MM-DD". */
 export const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`

@@ -1,11 +1,9 @@
 // Location and track of a child, and its location settings, reached from the child overview.
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { confirmAnnouncements, dayText, expectAccessible, startSignedIn, type SignedInJourney } from './harness'
+import { WAIT, confirmAnnouncements, dayText, expectAccessible, startSignedIn, type SignedInJourney } from './harness'
 
 let journey: SignedInJourney | undefined
-/** Drawing in the map frame and answers of the simulated device take their time on a busy machine. */
-const WAIT = { timeout: 10_000 }
 
 afterEach(async () => {
   await journey?.close()
