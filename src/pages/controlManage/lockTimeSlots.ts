@@ -2,7 +2,7 @@
 // order, the free periods of a day, ticking weekdays, adding a slot, the range checks, and the
 // whole schedule the editor hands back after saving.
 import type { DaySchedule, TimeSlot } from '@/api'
-import { WEEKDAYS, weekdayIndex, type Weekday } from './timeLockRules'
+import { weekdayIndex, type Weekday } from './timeLockRules'
 
 export const EDITOR_DAY_LABELS: Record<Weekday, string> = {
   sunday: '日',
@@ -135,8 +135,6 @@ export function buildSchedule(
   const unticked = loopLockTimes.filter((d) => !kept.includes(d) && !ticked.includes(d.dayName))
   return [...kept, ...saved, ...unticked].sort((a, b) => weekdayIndex(a.dayName) - weekdayIndex(b.dayName))
 }
-
-export const weekdaysInOrder = (days: readonly string[]): Weekday[] => WEEKDAYS.filter((d) => days.includes(d))
 
 // --- the range picker -------------------------------------------------------------------------
 

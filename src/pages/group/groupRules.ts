@@ -63,8 +63,6 @@ export function recordList<T>(data: unknown): T[] {
   return Array.isArray(data) ? (data.filter(isRecord) as T[]) : []
 }
 
-export const isEmptyRecord = (value: unknown): boolean => !isRecord(value) || Object.keys(value).length === 0
-
 // ---- group creation ----------------------------------------------------------------------
 
 export type CreateType = 'org' | 'dept' | 'family'
@@ -224,8 +222,6 @@ export function manageMenuItems(edition: number, leader: boolean, manager: boole
 
 export const NO_RIGHT_LEADER = '无操作权限，请联系组织负责人'
 export const NO_RIGHT_MANAGER = '无操作权限，请联系组织部门管理员'
-
-export type MemberSource = 'org-manage' | 'dept-manage'
 
 export interface MemberDetailInput {
   edition: number
