@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, ref } from 'vue'
 import {
-  addNavigationGuard, buildUrl, createChannelPair, navigateBack, navigateTo, openOverlay, parseUrl, pressBack, reLaunch,
+  addNavigationGuard, buildUrl, createChannelPair, navigateBack, navigateBackFrom, navigateTo, openOverlay, parseUrl, pressBack, reLaunch,
   redirectTo, resetScreensForTest, setNavigationBarTitle, stack, startEntry, startPullDownRefresh, stopPullDownRefresh,
   switchTab, tabEntries, tapTabItem, top, topRoute, useOverlay, type HookName, type ScreenEntry,
 } from './screens'
@@ -399,5 +399,17 @@ describe('screen helpers act on their own screen', () => {
     expect(settings.refreshing.value).toBe(true)
     expect(home.title.value).toBe('林家小屋')
     expect(settings.title.value).toBe('通用设置')
+  })
+
+  it('a late close closes its screen only while it is on top', async () => {
+    reLaunch('/pages/index/index')
+    await navigateTo('/pages/settings/settings')
+    const settings = top()!
+    await navigateTo('/pages/settings/about-us')
+    navigateBackFrom(settings)
+    expect(stack.map((e) => e.route)).toEqual(['/pages/index/index', '/pages/settings/settings', '/pages/settings/about-us'])
+    navigateBack()
+    navigateBackFrom(settings)
+    expect(stack.map((e) => e.route)).toEqual(['/pages/index/index'])
   })
 })

@@ -551,6 +551,14 @@ export function setNavigationBarControl(screen: ScreenEntry, control: TitleContr
   screen.titleControl.value = control
 }
 
+/**
+ * Closes the screen if it is still the one on top. A step that comes late (after a reply or a
+ * pause) must not close whatever screen the user has moved on to meanwhile.
+ */
+export function navigateBackFrom(screen: ScreenEntry): void {
+  if (top() === screen) navigateBack()
+}
+
 /** Tells the shell the screen's pull-down refresh is over. */
 export function stopPullDownRefresh(screen: ScreenEntry): void {
   screen.refreshing.value = false
