@@ -3,6 +3,7 @@
 // and where choosing one leads. The child list is the one the home screen keeps, so showing
 // the switcher costs no request.
 import { buildUrl, type Query } from '@/platform/screens'
+import { isRecord } from '@/utils/loose'
 
 export interface SwitchOption {
   /** The `objId` the control screens take: a `childId` or a `deptId`. */
@@ -15,8 +16,7 @@ export type SwitchKind = 'child' | 'dept'
 /** The text the organisation itself goes by among its departments, as on the home screen. */
 export const ORG_ITSELF = '未分组'
 
-const records = (list: unknown): Record<string, unknown>[] =>
-  Array.isArray(list) ? list.filter((r): r is Record<string, unknown> => !!r && typeof r === 'object' && !Array.isArray(r)) : []
+const records = (list: unknown): Record<string, unknown>[] => (Array.isArray(list) ? list.filter(isRecord) : [])
 
 const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
 
