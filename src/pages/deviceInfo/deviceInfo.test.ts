@@ -133,16 +133,18 @@ describe('device info, enterprise edition', () => {
     expect(feedback.toasts).toEqual([{ title: '头像上传成功', icon: 'none' }])
   })
 
-  it('keeps the new picture but tells nobody when saving it fails', async () => {
+  it('shows the old picture again and tells nobody when saving the new one is refused', async () => {
     image.chooseCroppedImage.mockResolvedValue('blob:local/1')
     api.upload.mockResolvedValue(ok('https://files.example/a.png'))
     api.updateDeviceAvatar.mockResolvedValue({ code: 1, message: '失败', data: null })
     const { wrapper, feedback, opener } = await open('p1')
     const updated = vi.fn()
     opener.on('updateSuccess', updated)
+    const before = wrapper.find('img[alt="设备头像"]').attributes('src')
     await cell(wrapper, '头像').trigger('click')
     await flushPromises()
-    expect(wrapper.find('img[alt="设备头像"]').attributes('src')).toBe('https://files.example/a.png')
+    expect(wrapper.find('img[alt="设备头像"]').attributes('src')).toBe(before)
+    expect(before).not.toBe('https://files.example/a.png')
     expect(updated).not.toHaveBeenCalled()
     expect(feedback.toasts).toEqual([])
   })
