@@ -7,7 +7,7 @@ import pkg from './package.json' with { type: 'json' }
 import { iconSubset } from './build/iconFont'
 import { precompress } from './build/compress'
 import { cspPlugin } from './build/csp'
-import { firstScreenPreload } from './build/firstScreen'
+import { firstScreenPreload, keepWithEntry } from './build/firstScreen'
 import { installableApp } from './build/pwa'
 
 export default defineConfig(({ mode }) => ({
@@ -17,6 +17,7 @@ export default defineConfig(({ mode }) => ({
     // Vant components and their own styles are pulled in per use, so a screen only pays for its widgets.
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }),
     iconSubset(),
+    keepWithEntry(fileURLToPath(new URL('./src/app/entry-shared.ts', import.meta.url))),
     firstScreenPreload({
       pages: { login: 'src/pages/login/login.vue', home: 'src/pages/index/index.vue', edition: 'src/pages/settings/switch-edition.vue' },
       images: { login: ['/static/logo.png'] },

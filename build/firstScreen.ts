@@ -4,6 +4,7 @@
 // the chunk of that screen (and what it imports, its styles, its pictures) alongside the entry.
 // The Content-Security-Policy admits that one script by its digest.
 import { createHash } from 'node:crypto'
+import { readFileSync } from 'node:fs'
 import type { Plugin, Rollup } from 'vite'
 
 type OutputBundle = Rollup.OutputBundle
@@ -98,6 +99,34 @@ export function firstScreenPreload(options: FirstScreenOptions): Plugin {
           .replace(/(<meta http-equiv="Content-Security-Policy" content="[^"]*script-src 'self')/, `$1 ${scriptDigest(script)}`)
           .replace(/<script type="module"/, `<script>${script}</script>\n    <script type="module"`)
       },
+    },
+  }
+}
+
+/** The modules a file imports for their own sake (`import 'x'`), as written. */
+export function bareImports(code: string): string[] {
+  return [...code.matchAll(/^import\s+['"]([^'"]+)['"]/gm)].map((m) => m[1])
+}
+
+/**
+ * Keeps every module that `file` imports bare inside the entry, whole. The entry never calls most
+ * of them itself, so tree shaking would drop the import as having no effect, and the module would
+ * again become a file of its own that the first screens wait for.
+ */
+export function keepWithEntry(file: string): Plugin {
+  const kept = new Set<string>()
+  return {
+    name: 'orvessa-keep-with-entry',
+    apply: 'build',
+    async buildStart() {
+      kept.clear()
+      for (const spec of bareImports(readFileSync(file, 'utf8'))) {
+        const resolved = await this.resolve(spec, file)
+        if (resolved && !resolved.external) kept.add(resolved.id)
+      }
+    },
+    transform(code, id) {
+      return kept.has(id) ? { code, map: null, moduleSideEffects: 'no-treeshake' } : undefined
     },
   }
 }

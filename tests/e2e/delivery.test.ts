@@ -3,6 +3,7 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { join, relative, resolve } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
+import { bareImports } from '../../build/firstScreen'
 import type { Page } from 'playwright-core'
 import { confirmAnnouncements, startJourney, startSignedIn, type Journey } from './harness'
 
@@ -82,5 +83,17 @@ describe('what the worker keeps', () => {
 
   it('leaves out what a first visit should not download: the code reader, the install icons, the captcha pictures', () => {
     expect([...precached].filter((f) => /\.wasm$|^static\/pwa\/|^static\/images\/verify\//.test(f))).toEqual([])
+  })
+})
+
+describe('the entry', () => {
+  it('carries the small modules the first screens share, instead of a file of each to wait for', () => {
+    const dist = resolve(process.env.E2E_DIST ?? 'dist')
+    const assets = readdirSync(join(dist, 'assets')).filter((f) => f.endsWith('.js'))
+    const shared = bareImports(readFileSync(resolve('src/app/entry-shared.ts'), 'utf8'))
+      .filter((spec) => !spec.endsWith('/style'))
+      .map((spec) => spec.split('/').pop()!.replace(/\.(vue|ts)$/, ''))
+    expect(shared.length).toBeGreaterThan(5)
+    expect(shared.filter((name) => assets.some((f) => f.startsWith(`${name}-`)))).toEqual([])
   })
 })
