@@ -25,7 +25,7 @@ async function openAt(index: number): Promise<VueWrapper> {
 }
 const entry = (w: VueWrapper, wheel: string, text: string) =>
   w.findAll(`ul[aria-label="${wheel}"] li`).find((li) => li.text() === text)!
-const shown = (w: VueWrapper, wheel: string) => w.find(`ul[aria-label="${wheel}"] [aria-pressed="true"]`).text()
+const shown = (w: VueWrapper, wheel: string) => w.find(`ul[aria-label="${wheel}"] [aria-checked="true"]`).text()
 async function turn(w: VueWrapper, wheel: string, text: string): Promise<void> {
   await entry(w, wheel, text).trigger('click')
   await flushPromises()

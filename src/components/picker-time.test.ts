@@ -33,8 +33,8 @@ const button = (name: string) =>
   [...sheet().querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.trim() === name)!
 const modeButton = (label: string) =>
   [...sheet().querySelectorAll<HTMLButtonElement>('.picker-time__mode')].find((b) => b.querySelector('.picker-time__label')?.textContent === label)!
-const column = (name: string) => sheet().querySelector<HTMLElement>(`ul[role="group"][aria-label="${name}"]`)!
-const shown = (name: string) => column(name).querySelector('[aria-pressed="true"]')?.textContent
+const column = (name: string) => sheet().querySelector<HTMLElement>(`ul[role="radiogroup"][aria-label="${name}"]`)!
+const shown = (name: string) => column(name).querySelector('[aria-checked="true"]')?.textContent
 async function turn(name: string, entry: string): Promise<void> {
   ;[...column(name).querySelectorAll('li')].find((li) => li.textContent === entry)!.click()
   await flushPromises()

@@ -1,7 +1,8 @@
 // Vant's picker columns are unnamed lists of buttons: a screen reader hears neither which wheel
-// it is in nor which entry stands in the frame. This names each column, marks the entry in the
-// frame as pressed and, while the wheels are locked, every entry as disabled, and lets the keyboard
-// pick an entry. It follows the picker's own re-renders, which change the classes of the entries.
+// it is in nor which entry stands in the frame. This makes each column a named group of choices
+// with the entry in the frame checked and, while the wheels are locked, every entry disabled, and
+// lets the keyboard pick an entry. It follows the picker's own re-renders, which change the
+// classes of the entries.
 import { onBeforeUnmount, watch, type Ref } from 'vue'
 
 const SELECTED = 'van-picker-column__item--selected'
@@ -10,11 +11,12 @@ export function describeWheels(root: HTMLElement, names: readonly string[], lock
   root.querySelectorAll<HTMLElement>('.van-picker-column').forEach((column, i) => {
     const list = column.querySelector('ul')
     if (!list) return
-    // A named group instead of a list: its entries are buttons, which a list may not hold.
-    list.setAttribute('role', 'group')
+    // One choice of several: a list item may be a radio (it may not be a button, as Vant makes it).
+    list.setAttribute('role', 'radiogroup')
     list.setAttribute('aria-label', names[i] ?? '')
     for (const item of Array.from(list.children)) {
-      item.setAttribute('aria-pressed', String(item.classList.contains(SELECTED)))
+      item.setAttribute('role', 'radio')
+      item.setAttribute('aria-checked', String(item.classList.contains(SELECTED)))
       if (locked) item.setAttribute('aria-disabled', 'true')
       else item.removeAttribute('aria-disabled')
     }

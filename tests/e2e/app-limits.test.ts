@@ -28,9 +28,9 @@ async function pick(page: Page, sheetName: string, mode: string, wheels: string[
   const sheet = page.getByRole('dialog', { name: sheetName })
   await sheet.getByRole('button', { name: mode, exact: true }).click()
   for (const entry of wheels) {
-    const item = sheet.getByRole('button', { name: entry, exact: true })
+    const item = sheet.getByRole('radio', { name: entry, exact: true })
     await item.click()
-    await sheet.locator(`[aria-pressed="true"]`, { hasText: entry }).waitFor()
+    await sheet.locator(`[aria-checked="true"]`, { hasText: entry }).waitFor()
   }
   await sheet.getByRole('button', { name: '确定' }).click()
   await sheet.waitFor({ state: 'hidden' })

@@ -66,7 +66,7 @@ const toast = (page: Page, text: string) => page.getByText(text, { exact: true }
 
 /** Turns a picker wheel to an entry; a tap on the entry, as the wheel takes it, without scrolling the page. */
 async function turn(sheet: Locator, wheel: string, entry: string): Promise<void> {
-  await sheet.getByRole('group', { name: wheel }).getByRole('button', { name: entry, exact: true }).dispatchEvent('click')
+  await sheet.getByRole('radiogroup', { name: wheel }).getByRole('radio', { name: entry, exact: true }).dispatchEvent('click')
 }
 
 async function swipeLeft(page: Page, row: Locator): Promise<void> {

@@ -100,7 +100,7 @@ describe('location and track', () => {
     await page.getByRole('heading', { name: '位置轨迹' }).waitFor()
     await bar.getByRole('button', { name: dayText(now) }).click()
     await chooser.waitFor()
-    await chooser.getByRole('group', { name: '日' }).getByRole('button', { name: pad(target.getDate()), exact: true }).click()
+    await chooser.getByRole('radiogroup', { name: '日' }).getByRole('radio', { name: pad(target.getDate()), exact: true }).click()
     await chooser.getByRole('button', { name: '确认' }).click()
     await bar.getByRole('button', { name: dayText(target) }).waitFor()
     await expect.poll(() => replies.length, WAIT).toBe(2)
@@ -161,7 +161,7 @@ describe('location settings', () => {
 
     await page.getByRole('button', { name: /时间间隔/ }).click()
     // The wheel opens at the current 30 minutes; the entry above it is in view.
-    await picker.getByRole('group', { name: '分钟' }).getByRole('button', { name: '29分钟', exact: true }).click()
+    await picker.getByRole('radiogroup', { name: '分钟' }).getByRole('radio', { name: '29分钟', exact: true }).click()
     await picker.getByRole('button', { name: '确定' }).click()
     await picker.waitFor({ state: 'hidden' })
     await page.getByRole('button', { name: /时间间隔.*29分钟/ }).waitFor()
