@@ -1,34 +1,14 @@
 // Every screen of sign-in, home and devices as a user sees it, each open overlay included,
-// checked by axe-core in light and dark mode; and the shape screen readers rely on: one main
-// landmark, no empty heading, no role an element may not take, a viewport that zooms.
+// checked by axe-core in light and dark mode, with the shape screen readers rely on (one main
+// landmark, no empty heading, no role an element may not take, a viewport that zooms), which the
+// harness checks on every screen of every journey.
 // Back closes the overlay on top first and leaves the screen where it was.
 import { describe, it, type ExpectStatic } from 'vitest'
 import type { Page } from 'playwright-core'
 import { confirmAnnouncements, expectAccessible, startJourney, startSignedIn, type Journey } from './harness'
 
-/** axe rules about structure, failed here whatever impact axe gives them. */
-const STRUCTURE_RULES = [
-  'landmark-one-main', 'landmark-no-duplicate-main', 'empty-heading', 'aria-allowed-role',
-  'meta-viewport', 'aria-dialog-name', 'aria-progressbar-name', 'aria-command-name',
-]
-
-async function structureFindings(page: Page): Promise<string[]> {
-  return page.evaluate(async (rules) => {
-    const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<{ violations: { id: string; nodes: { target: string[] }[] }[] }> } }).axe
-    const result = await axe.run(document, { runOnly: { type: 'rule', values: rules } })
-    return result.violations.flatMap((v) => v.nodes.map((n) => `${v.id} ${n.target.join(' ')}`))
-  }, STRUCTURE_RULES)
-}
-
 /** The screen on top; the screens below it stay in the page, hidden. */
 const topScreen = (page: Page) => page.getByRole('main').filter({ visible: true })
-
-/** The whole check of one screen in the state it is in now. */
-async function check(page: Page, screen: string, expect: ExpectStatic): Promise<void> {
-  await expectAccessible(page, screen)
-  expect(await structureFindings(page), screen).toEqual([])
-  expect(await topScreen(page).count(), `${screen}: main landmarks in view`).toBe(1)
-}
 
 const hash = (page: Page) => new URL(page.url()).hash
 
@@ -55,30 +35,30 @@ describe.concurrent('accessibility of every screen', () => {
     const { page } = j
     await page.goto(j.url)
     await page.getByRole('button', { name: '登录', exact: true }).waitFor()
-    await check(page, 'sign-in', expect)
+    await expectAccessible(page, 'sign-in')
 
     await page.getByRole('button', { name: '《用户协议》' }).click()
     await page.locator('iframe').waitFor()
-    await check(page, 'agreement page', expect)
+    await expectAccessible(page, 'agreement page')
     await page.goBack()
 
     await page.getByText('我已阅读并同意').click()
     await page.getByRole('button', { name: '验证码登录' }).click()
     await page.getByText('使用短信验证码登录').waitFor()
-    await check(page, 'SMS code', expect)
+    await expectAccessible(page, 'SMS code')
     await page.getByPlaceholder('请填写手机号').fill('13800000004')
     await page.getByRole('button', { name: '获取验证码' }).click()
     const slider = page.getByRole('dialog', { name: '滑动校验' })
     await slider.getByRole('slider', { name: '拖动滑块' }).waitFor()
-    await check(page, 'SMS code: slider check', expect)
+    await expectAccessible(page, 'SMS code: slider check')
     await backCloses(page, slider, expect)
   }))
 
-  it('the edition choice of an account without an edition', ({ expect }) => run(() => startSignedIn('13800000001', 0), async (j) => {
+  it('the edition choice of an account without an edition', () => run(() => startSignedIn('13800000001', 0), async (j) => {
     const { page } = j
     await page.goto(j.url)
     await page.getByRole('radiogroup', { name: '选择使用版本' }).waitFor()
-    await check(page, 'edition choice', expect)
+    await expectAccessible(page, 'edition choice')
   }))
 
   it('home edition: cards, announcement, drawer, child info, binding, overview, device and permissions', ({ expect }) =>
@@ -88,45 +68,45 @@ describe.concurrent('accessibility of every screen', () => {
       const notice = page.getByRole('dialog', { name: '服务升级公告' })
       await notice.waitFor()
       await page.locator('article').first().waitFor()
-      await check(page, 'home: announcement', expect)
+      await expectAccessible(page, 'home: announcement')
       await confirmAnnouncements(page)
-      await check(page, 'home', expect)
+      await expectAccessible(page, 'home')
 
       await page.getByRole('button', { name: '菜单' }).click()
       const drawer = page.getByRole('dialog', { name: '侧边栏' })
       await expect.poll(async () => (await drawer.boundingBox())?.x).toBe(0)
-      await check(page, 'drawer', expect)
+      await expectAccessible(page, 'drawer')
       await drawer.getByText('林小宇').click()
       await page.getByRole('heading', { name: '孩子信息' }).waitFor()
       await topScreen(page).getByText('林小宇').first().waitFor()
-      await check(page, 'child info', expect)
+      await expectAccessible(page, 'child info')
       await page.goBack()
 
       await page.locator('article', { hasText: '林小可' }).getByText('立即绑定，恢复管控').click()
       await page.getByRole('img', { name: '绑定二维码' }).waitFor()
-      await check(page, 'binding', expect)
+      await expectAccessible(page, 'binding')
       await page.goBack()
 
       await page.locator('article', { hasText: '林小宇' }).getByText('林小宇').click()
       await page.getByRole('progressbar').first().waitFor()
-      await check(page, 'child overview', expect)
+      await expectAccessible(page, 'child overview')
 
       await page.getByText('设备状态').click()
       await page.getByText('设备型号').waitFor()
-      await check(page, 'device info', expect)
+      await expectAccessible(page, 'device info')
       await page.getByRole('button', { name: '解绑设备' }).click()
       const unbind = page.getByRole('dialog', { name: '解绑设备' })
       await unbind.waitFor()
-      await check(page, 'device info: unbind dialog', expect)
+      await expectAccessible(page, 'device info: unbind dialog')
       await backCloses(page, unbind, expect)
 
       await page.getByText('权限状态').click()
       await page.getByText('为了更好的提供服务').waitFor()
-      await check(page, 'permission status', expect)
+      await expectAccessible(page, 'permission status')
       await page.locator('.perm .van-cell').first().click()
       const guide = page.getByRole('dialog')
       await guide.getByRole('button', { name: '知道了' }).waitFor()
-      await check(page, 'permission status: guide', expect)
+      await expectAccessible(page, 'permission status: guide')
       await backCloses(page, guide, expect)
     }))
 
@@ -137,38 +117,38 @@ describe.concurrent('accessibility of every screen', () => {
       await confirmAnnouncements(page)
       const grid = page.getByRole('list', { name: '设备列表' })
       await grid.getByRole('button').first().waitFor()
-      await check(page, 'home, enterprise', expect)
+      await expectAccessible(page, 'home, enterprise')
 
       await page.locator('.van-dropdown-menu__title').first().click()
       const options = page.getByRole('menu')
       await options.getByText('未分组').waitFor()
-      await check(page, 'home: department selector', expect)
+      await expectAccessible(page, 'home: department selector')
       await backCloses(page, options, expect)
 
       await page.getByRole('button', { name: '添加' }).click()
       const sheet = page.getByRole('dialog', { name: '选择操作' })
       await sheet.getByRole('button', { name: '取消' }).waitFor()
-      await check(page, 'home: add menu', expect)
+      await expectAccessible(page, 'home: add menu')
       await backCloses(page, sheet, expect)
 
       await page.getByRole('button', { name: '菜单' }).click()
       const drawer = page.getByRole('dialog', { name: '侧边栏' })
       await expect.poll(async () => (await drawer.boundingBox())?.x).toBe(0)
-      await check(page, 'drawer, enterprise', expect)
+      await expectAccessible(page, 'drawer, enterprise')
       await backCloses(page, drawer, expect)
 
       await grid.getByRole('button').first().click()
       await page.getByText('设备名称').waitFor()
-      await check(page, 'device info, enterprise', expect)
+      await expectAccessible(page, 'device info, enterprise')
       await page.getByRole('button', { name: '删除设备' }).click()
       const remove = page.getByRole('dialog', { name: '删除设备' })
       await remove.waitFor()
-      await check(page, 'device info: delete dialog', expect)
+      await expectAccessible(page, 'device info: delete dialog')
       await backCloses(page, remove, expect)
 
       await page.getByText('设备名称').click()
       await page.getByRole('textbox').first().waitFor()
-      await check(page, 'edit form', expect)
+      await expectAccessible(page, 'edit form')
       await page.goBack()
       await page.goBack()
 
@@ -177,6 +157,6 @@ describe.concurrent('accessibility of every screen', () => {
       await expect.poll(() => hash(page)).toBe('#/pages/my/my')
       await topScreen(page).waitFor()
       await page.waitForLoadState('networkidle')
-      await check(page, 'my tab', expect)
+      await expectAccessible(page, 'my tab')
     }))
 })

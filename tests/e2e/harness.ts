@@ -263,7 +263,17 @@ const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/
 interface AxeNode { target: string[]; failureSummary?: string }
 interface AxeViolation { id: string; impact?: string; help: string; nodes: AxeNode[] }
 
-/** axe-core's serious and critical findings on what the page shows now, one line per element. */
+/**
+ * Rules about the shape screen readers rely on (one main landmark, no empty heading, no role an
+ * element may not take, names on dialogs, progress bars and commands, a viewport that zooms):
+ * failed whatever impact axe gives them.
+ */
+export const STRUCTURE_RULES = [
+  'landmark-one-main', 'landmark-no-duplicate-main', 'empty-heading', 'aria-allowed-role',
+  'meta-viewport', 'aria-dialog-name', 'aria-progressbar-name', 'aria-command-name',
+]
+
+/** axe-core's serious and critical findings, and any of the structure rules, on what the page shows now. */
 export async function accessibilityFindings(page: Page): Promise<string[]> {
   // Evaluated through the driver, so the app's Content-Security-Policy does not block it. Frames
   // (the map page, the agreement page) get their own copy: axe checks a frame only through it.
@@ -276,7 +286,7 @@ export async function accessibilityFindings(page: Page): Promise<string[]> {
     return result.violations
   }) as AxeViolation[]
   return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical' || STRUCTURE_RULES.includes(v.id))
     .flatMap((v) => v.nodes.map((n) => `${v.id} (${v.impact}) ${n.target.join(' ')}: ${v.help}`))
 }
 
@@ -298,11 +308,14 @@ export async function blankIcons(page: Page): Promise<string[]> {
 
 /**
  * Checks the screen in light and in dark mode: no serious or critical axe-core finding in
- * either (colour contrast included), and no icon in view without its glyph. Leaves the page in
- * light mode.
+ * either (colour contrast included), none of the structure rules broken, one main landmark in
+ * view, and no icon in view without its glyph. Leaves the page in light mode.
  */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
   const found: string[] = (await blankIcons(page)).map((name) => `icon without a glyph: ${name}`)
+  // The screens below the top one stay in the page, hidden; only one main may be in view.
+  const mains = await page.getByRole('main').filter({ visible: true }).count()
+  if (mains !== 1) found.push(`${mains} main landmarks in view`)
   for (const colorScheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme })
     // Let the theme switch and any transition settle before reading colours.
