@@ -229,6 +229,11 @@ export const APP_ICONS = {
   appleTouch: 'pwa/apple-touch-icon.png',
 } as const
 
+/** The browser tab's icon at the sizes favicon.ico holds (written beside the page, not under static/). */
+export const faviconPictures: Picture[] = [16, 32, 48].map((size) => ({
+  path: `favicon-${size}`, width: size, height: size, units: 48, draw: (c) => drawLogo(c, 48, false),
+}))
+
 const appPictures: Picture[] = [
   { path: APP_ICONS.icon192, width: 192, height: 192, units: 48, draw: (c) => drawLogo(c, 48, false) },
   { path: APP_ICONS.icon512, width: 512, height: 512, units: 48, draw: (c) => drawLogo(c, 48, false) },

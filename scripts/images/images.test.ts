@@ -6,9 +6,9 @@ import { describe, expect, it } from 'vitest'
 import jpeg from 'jpeg-js'
 import { PNG_SIGNATURE, crc32, encodePng } from './png.ts'
 import { Canvas, circle, subtract } from './raster.ts'
-import { pictures, renderPicture } from './icons.ts'
+import { faviconPictures, pictures, renderPicture } from './icons.ts'
 import { SCENE_COUNT, SCENE_HEIGHT, SCENE_WIDTH } from './scenes.ts'
-import { STATIC_DIR, captchaPath } from '../make-images.ts'
+import { FAVICON_FILE, STATIC_DIR, captchaPath, drawFavicon } from '../make-images.ts'
 import { staticAssets } from '@/store/static'
 import { tabBar } from '@/app/screenTable'
 
@@ -81,6 +81,19 @@ describe('shipped pictures', () => {
     for (const p of pictures) {
       expect(read(p.path).equals(encodePng(p.width, p.height, renderPicture(p).toRgba())), p.path).toBe(true)
     }
+  })
+
+  it('has a favicon.ico as drawn now, whose directory points at a PNG of each listed size', () => {
+    const ico = readFileSync(FAVICON_FILE)
+    expect(ico.equals(drawFavicon())).toBe(true)
+    expect([ico.readUInt16LE(0), ico.readUInt16LE(2), ico.readUInt16LE(4)]).toEqual([0, 1, faviconPictures.length])
+    const sizes = faviconPictures.map((_, i) => {
+      const entry = 6 + 16 * i
+      const png = decodePng(ico.subarray(ico.readUInt32LE(entry + 12), ico.readUInt32LE(entry + 12) + ico.readUInt32LE(entry + 8)))
+      expect([png.width, png.height]).toEqual([ico[entry], ico[entry + 1]])
+      return png.width
+    })
+    expect(sizes).toEqual([16, 32, 48])
   })
 
   it('has distinct real JPEG captcha pictures of the captcha size', () => {
