@@ -1,7 +1,7 @@
 // Many devices or children at once, for measuring how the client copes with long lists.
 // A development control only: nothing in the service itself creates records in bulk.
 import type { Svc } from './context.ts'
-import type { Child, OrgDevice } from './model.ts'
+import type { Account, Child, OrgDevice } from './model.ts'
 import { deviceState } from './seed.ts'
 import { APPS, appIconUrl } from './catalog.ts'
 import { Refusal } from './util.ts'
@@ -23,7 +23,7 @@ export function addBulkDevices(svc: Svc, deptId: string, count: number): number 
       const [deviceType, deviceBrand, deviceModel] = BRANDS[n % BRANDS.length]
       const used = APPS[n % 12]
       const dev: OrgDevice = {
-        ...deviceState({ deviceType, deviceBrand, deviceModel, deviceName: `批量设备${n}`, onlineStatus: n % 7 !== 0, boundBy: dept.leaderId || 'P1002' }, t),
+        ...deviceState({ deviceType, deviceBrand, deviceModel, deviceName: `批量设备${n}`, onlineStatus: n % 7 !== 0, lastReport: t - (n % 72) * 3_600_000 - 60_000, boundBy: dept.leaderId || 'P1002' }, t),
         childId: `EB${n}`,
         orgId,
         deptId,
@@ -56,4 +56,32 @@ export function addBulkChildren(svc: Svc, phoneNumber: string, count: number): n
     }
   })
   return svc.model.familyChildren(mine.family.deptId).length
+}
+
+const SURNAMES = '王李张刘陈杨黄赵吴周徐孙马朱胡郭何高林罗'
+const GIVEN = ['伟', '芳', '娜', '敏', '静', '磊', '洋', '勇', '艳', '杰', '涛', '明', '超', '秀英', '建华', '志强', '晓东', '海燕', '文博', '子涵']
+
+/**
+ * Adds `count` member accounts (SMS sign-in only) to an organisation, spread over its
+ * departments; returns how many members it holds now.
+ */
+export function addBulkMembers(svc: Svc, orgId: string, count: number): number {
+  const org = svc.model.dept(orgId)
+  if (!org || org.parentDeptId) throw new Refusal('组织不存在')
+  const depts = [org.deptId, ...svc.model.departments(orgId).map((d) => d.deptId)]
+  const t = svc.now()
+  const start = svc.store.list<Account>('account').length
+  svc.store.tx(() => {
+    for (let i = 0; i < count; i++) {
+      const n = start + i + 1
+      const a: Account = {
+        parentId: `PB${n}`, phoneNumber: `139${String(n).padStart(8, '0')}`,
+        nickname: `${SURNAMES[n % SURNAMES.length]}${GIVEN[Math.floor(n / SURNAMES.length) % GIVEN.length]}${n}`,
+        avatarUrl: '', gender: n % 2, birthday: '', regionCode: '', province: '', city: '', district: '', createTime: t,
+      }
+      svc.model.saveAccount(a)
+      svc.model.saveMember({ orgId, parentId: a.parentId, deptIds: [depts[n % depts.length]], joinTime: t })
+    }
+  })
+  return svc.model.members(orgId).length
 }

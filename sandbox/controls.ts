@@ -6,10 +6,20 @@ import { PUSH_LOCATION } from './hub.ts'
 import { APP_BY_PACKAGE } from './catalog.ts'
 import { applyAs } from './routes/groups.ts'
 import { replyToFeedback, type Feedback } from './routes/notify.ts'
-import { BULK_LIMIT, addBulkChildren, addBulkDevices } from './bulk.ts'
+import { BULK_LIMIT, addBulkChildren, addBulkDevices, addBulkMembers } from './bulk.ts'
 import { Refusal, fieldsOf, int, oneOf, phone, reqInt, text } from './util.ts'
 
-export interface Fault { path: string; count: number; status?: number; delayMs?: number; rawBody?: string; code?: number; message?: string }
+export interface Fault {
+  path: string
+  count: number
+  status?: number
+  delayMs?: number
+  rawBody?: string
+  code?: number
+  message?: string
+  /** Only requests whose fields hold these values (one device of a batch, say) meet the fault. */
+  when?: Record<string, string | number>
+}
 
 function number(f: Record<string, unknown>, name: string, min: number, max: number): number {
   const v = f[name]
@@ -103,12 +113,20 @@ export function registerControls(app: FastifyInstance, svc: Svc, faults: Fault[]
     fault.code = int(f, 'code', { optional: true })
     if (f.rawBody !== undefined) fault.rawBody = typeof f.rawBody === 'string' ? f.rawBody : JSON.stringify(f.rawBody)
     if (f.message !== undefined) fault.message = text(f, 'message', { max: 200, optional: true })
+    if (f.when !== undefined) {
+      const when = fieldsOf(f.when)
+      if (!Object.keys(when).length || Object.values(when).some((v) => typeof v !== 'string' && typeof v !== 'number')) throw new Refusal('when 应为字段与取值')
+      fault.when = when as Record<string, string | number>
+    }
     faults.push(fault)
     return null
   })
 
   control('POST', '/bulk/devices', (f) => ({
     devices: addBulkDevices(svc, text(f, 'deptId', { max: 64 }), reqInt(f, 'count', { min: 1, max: BULK_LIMIT })),
+  }))
+  control('POST', '/bulk/members', (f) => ({
+    members: addBulkMembers(svc, text(f, 'orgId', { max: 64 }), reqInt(f, 'count', { min: 1, max: BULK_LIMIT })),
   }))
   control('POST', '/bulk/children', (f) => ({
     children: addBulkChildren(svc, phone(f), reqInt(f, 'count', { min: 1, max: BULK_LIMIT })),

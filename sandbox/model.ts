@@ -75,6 +75,8 @@ export interface DeviceState {
   batteryLevel: number
   steps: number
   onlineStatus: boolean
+  /** When an offline device last reported (an online one reports all the time). */
+  lastReport?: number
   permissionStatus: PermItem[]
   /** The parent whose code bound the device. */
   boundBy: string

@@ -545,6 +545,38 @@ describe('sandbox over HTTP and WebSocket', () => {
     const raw = await fetch(`${sb.url}/api/parent/user/userInfo`, { headers: { authorization: `Bearer ${token}` } })
     expect(await raw.text()).toBe('not json')
   })
+
+  it('meets a fault with fields only on the request that carries them, whatever comes first', async () => {
+    const token = await api.login('13800000002')
+    const move = (childId: string) => api.call('POST', '/api/parent/groupDevice/updateDeviceOwner', { childId, deptId: 'D4102' }, token)
+    await api.call('POST', '/sandbox/faults', { path: '/parent/groupDevice/updateDeviceOwner', count: 1, code: 9, message: '设备正忙', when: { childId: 'E5003' } })
+    expect((await move('E5002')).body.code).toBe(0)
+    expect((await move('E5003')).body).toEqual({ code: 9, message: '设备正忙', data: null })
+    expect((await move('E5003')).body.code).toBe(0)
+    expect((await api.call('POST', '/sandbox/faults', { path: '/x', count: 1, when: { a: [1] } })).body.code).not.toBe(0)
+  })
+
+  it('tells when an offline organisation device last reported, and an online one reports now', async () => {
+    const token = await api.login('13800000002')
+    const before = Date.now()
+    const devices: { childId: string; onlineStatus: boolean; timeStamp: number }[] =
+      (await api.call('GET', '/api/parent/groupDevice/getAllDevices?parentDeptId=O4001', undefined, token)).body.data
+    const offline = devices.find((d) => d.childId === 'E5005')!
+    expect(offline.onlineStatus).toBe(false)
+    expect(Math.round((before - offline.timeStamp) / 60_000)).toBe(180)
+    expect(devices.find((d) => d.childId === 'E5001')!.timeStamp).toBeGreaterThanOrEqual(before)
+  })
+
+  it('adds members in bulk, spread over the organisation and its departments', async () => {
+    const token = await api.login('13800000002')
+    const { members } = (await api.call('POST', '/sandbox/bulk/members', { orgId: 'O4001', count: 30 })).body.data
+    expect(members).toBe(34)
+    const list: { depts: { deptId: string }[]; phoneNumber: string }[] =
+      (await api.call('GET', '/api/parent/group/getAllMembers?parentDeptId=O4001', undefined, token)).body.data
+    expect(new Set(list.flatMap((m) => m.depts.map((d) => d.deptId)))).toEqual(new Set(['O4001', 'D4101', 'D4102']))
+    expect(new Set(list.map((m) => m.phoneNumber)).size).toBe(34)
+    expect((await api.call('POST', '/sandbox/bulk/members', { orgId: 'D4101', count: 1 })).body.code).not.toBe(0)
+  })
 })
 
 describe('sandbox state', () => {

@@ -175,7 +175,7 @@ export function seed(store: Store, now: number): void {
     const deptId = i < 5 ? DEPT_RD : i < 9 ? DEPT_MK : ORG
     const used = APPS[i % 12]
     const dev: OrgDevice = {
-      ...deviceState({ deviceType, deviceBrand, deviceModel, deviceName: i % 4 === 3 ? '' : `${deptId === ORG ? '公共' : deptId === DEPT_RD ? '研发' : '市场'}设备${i + 1}`, onlineStatus: i % 5 !== 4, batteryLevel: ((i * 7) % 10) / 10 + 0.05, steps: 0, boundBy: 'P1002', home: { lng: 113.9437 + i * 0.002, lat: 22.5405 + i * 0.001 } }, t),
+      ...deviceState({ deviceType, deviceBrand, deviceModel, deviceName: i % 4 === 3 ? '' : `${deptId === ORG ? '公共' : deptId === DEPT_RD ? '研发' : '市场'}设备${i + 1}`, onlineStatus: i % 5 !== 4, lastReport: now - (i + 1) * 36 * 60_000, batteryLevel: ((i * 7) % 10) / 10 + 0.05, steps: 0, boundBy: 'P1002', home: { lng: 113.9437 + i * 0.002, lat: 22.5405 + i * 0.001 } }, t),
       childId: `E50${String(i + 1).padStart(2, '0')}`,
       orgId: ORG,
       deptId,

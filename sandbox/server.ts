@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance, type FastifyError } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify'
 import fastifyWebsocket from '@fastify/websocket'
 import fastifyMultipart from '@fastify/multipart'
 import { randomBytes } from 'node:crypto'
@@ -138,11 +138,14 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<FastifyIn
     return reply.code(500).send(envelope(500, '服务异常'))
   })
 
-  // Injected faults come first, so they can stand in for any reply, a 401 included.
-  app.addHook('onRequest', async (req, reply) => {
+  // Injected faults come first, so they can stand in for any reply, a 401 included. A fault for
+  // requests with given fields waits until the body is read.
+  const meetFault = async (req: FastifyRequest, reply: FastifyReply, withFields: boolean) => {
     if (faults.length === 0 || req.url.startsWith('/sandbox/')) return
     const path = req.url.split('?')[0]
-    const i = faults.findIndex((f) => f.path === path || `/api${f.path}` === path)
+    const fields = withFields ? { ...fieldsOf(req.query), ...fieldsOf(req.body) } : {}
+    const i = faults.findIndex((f) => (f.path === path || `/api${f.path}` === path) && !!f.when === withFields
+      && Object.entries(f.when ?? {}).every(([k, v]) => String(fields[k]) === String(v)))
     if (i < 0) return
     const f = faults[i]
     if (--f.count <= 0) faults.splice(i, 1)
@@ -150,7 +153,9 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<FastifyIn
     if (f.rawBody !== undefined) return reply.code(f.status ?? 200).type('application/json; charset=utf-8').send(f.rawBody)
     if (f.code !== undefined || f.message !== undefined) return reply.code(f.status ?? 200).send(envelope(f.code ?? 1, f.message ?? ''))
     if (f.status !== undefined) return reply.code(f.status).send(envelope(f.status, ''))
-  })
+  }
+  app.addHook('onRequest', (req, reply) => meetFault(req, reply, false))
+  app.addHook('preHandler', (req, reply) => meetFault(req, reply, true))
 
   app.addHook('onRequest', async (req, reply) => {
     if (!req.url.startsWith('/api/')) return

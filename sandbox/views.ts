@@ -122,6 +122,8 @@ export function orgDeviceView(svc: Svc, d: OrgDevice) {
     ...deviceFields(d),
     appName: d.appName,
     appIconUrl: d.appIconUrl,
+    // The last report, as the child record carries it: now for a device that is online.
+    timeStamp: d.onlineStatus ? svc.now() : d.lastReport ?? d.bindTime,
     ownerDept: { deptId: d.deptId, deptName: owner?.deptName ?? '' },
   }
 }
