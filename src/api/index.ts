@@ -7,9 +7,12 @@ export * from './catalogue'
 
 type Reply<K extends OperationName> = Promise<ResponseEnvelope<OperationReplies[K]> | undefined>
 
+/** How one call goes out: without the loading indicator, with its failure text handed back instead of shown. */
+export type CallOptions = Pick<RequestOptions, 'showLoading' | 'report'>
+
 type Call<K extends OperationName> = undefined extends OperationFields[K]
-  ? (fields?: OperationFields[K]) => Reply<K>
-  : (fields: OperationFields[K]) => Reply<K>
+  ? (fields?: OperationFields[K], options?: CallOptions) => Reply<K>
+  : (fields: OperationFields[K], options?: CallOptions) => Reply<K>
 
 export type Api = { [K in OperationName]: Call<K> }
 
@@ -26,18 +29,19 @@ type Send = (options: RequestOptions) => Promise<ResponseEnvelope | undefined>
 type Upload = (filePath: string) => Promise<ResponseEnvelope<string> | undefined>
 
 export function createApi(send: Send = request, sendFile: Upload = upload): Api {
-  const out: Record<string, (fields?: unknown) => Promise<unknown>> = {}
+  const out: Record<string, (fields?: unknown, options?: CallOptions) => Promise<unknown>> = {}
   for (const [name, op] of Object.entries(catalogue)) {
     if (op.body === 'multipart') {
       out[name] = (filePath) => sendFile(String(filePath))
       continue
     }
-    out[name] = (fields) => send({
+    out[name] = (fields, options) => send({
       url: op.path,
       method: op.method,
       data: fields ?? {},
       // JSON and query use the request layer's default header.
       header: op.body === 'form' ? { ...FORM_HEADER } : undefined,
+      ...options,
     })
   }
   return out as Api

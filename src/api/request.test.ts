@@ -248,6 +248,29 @@ describe('replies and failures', () => {
     expect(shown.hideToast).toBeGreaterThan(0)
   })
 
+  it('a request sent quietly hands its failure text back and shows nothing', async () => {
+    signIn(48 * HOUR)
+    const told: string[] = []
+    const quiet = { showLoading: false, report: (m: string) => told.push(m) }
+    for (const res of [
+      () => later(2_000, reply(200, { code: 4, message: '设备正忙', data: null })),
+      () => reply(502, ''),
+      () => Promise.reject(new Error('request:fail timeout')),
+    ]) {
+      answer(res)
+      const done = request({ url: '/x', ...quiet })
+      await vi.advanceTimersByTimeAsync(2_000)
+      await done
+    }
+    expect(told).toEqual(['设备正忙', '服务异常，请稍后重试', '服务连接异常'])
+    expect([shown.toasts, shown.loading]).toEqual([[], 0])
+
+    // An ended session is never quiet.
+    answer(() => reply(401, { code: 401, message: '登录状态已失效' }))
+    await request({ url: '/z', ...quiet })
+    expect(shown.modals).toBe(1)
+  })
+
   it('a hook that throws still ends in nothing, never in an exception', async () => {
     signIn(48 * HOUR)
     answer(() => { throw new TypeError('adapter bug') })

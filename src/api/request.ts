@@ -30,6 +30,11 @@ export interface RequestOptions {
   /** Replaces the default header; "Authorization" is always set on top. */
   header?: Header
   showLoading?: boolean
+  /**
+   * Where the failure text for the user goes instead of a toast: a request the user did not ask
+   * for (a summary loaded in the background) or one of a batch whose failures are listed together.
+   */
+  report?: (message: string) => void
 }
 
 /** Sign-in and password recovery: sent without any session check. */
@@ -174,7 +179,7 @@ async function renewThenDrain(): Promise<void> {
 
 // ---- sending ----
 
-function readReply(res: HttpResponse): ResponseEnvelope | undefined {
+function readReply(res: HttpResponse, tell: (message: string) => void): ResponseEnvelope | undefined {
   const body = res.data
   const envelope = isRecord(body) ? (body as unknown as ResponseEnvelope) : undefined
   let result: ResponseEnvelope | undefined
@@ -201,7 +206,7 @@ function readReply(res: HttpResponse): ResponseEnvelope | undefined {
   if (envelope && envelope.code !== 0 && typeof envelope.message === 'string' && envelope.message) {
     message = envelope.message
   }
-  if (message) toast(message)
+  if (message) tell(message)
   return result
 }
 
@@ -209,6 +214,8 @@ async function send(options: RequestOptions): Promise<ResponseEnvelope | undefin
   let completed = false
   let loadingTimer: ReturnType<typeof setTimer> | undefined
   const method = (options.method || 'GET').toUpperCase()
+  const { report } = options
+  const tell = (message: string, icon?: ToastIcon) => (report ? safely('failure report', () => report(message)) : toast(message, icon))
   try {
     const header: Header = { ...(options.header ?? DEFAULT_HEADER) }
     for (const name of Object.keys(header)) if (name.toLowerCase() === 'authorization') delete header[name]
@@ -220,15 +227,15 @@ async function send(options: RequestOptions): Promise<ResponseEnvelope | undefin
     }
     const res = await httpRequest({ url: options.url, method, header, data: options.data ?? {}, timeout: DEFAULT_TIMEOUT })
     noteReply()
-    return readReply(res)
+    return readReply(res, tell)
   } catch (err) {
     const text = err instanceof Error ? err.message : String(err)
     log.warn(`${method} ${options.url} failed:`, text)
     if (text.includes('request:fail')) {
       noteTransportFailure()
-      toast('服务连接异常', 'error')
+      tell('服务连接异常', 'error')
     } else {
-      toast('未知异常')
+      tell('未知异常')
     }
     return undefined
   } finally {
