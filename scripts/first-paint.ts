@@ -65,7 +65,7 @@ async function buildBarePage(): Promise<string> {
   return dir
 }
 
-interface Sample { fp: number; fcp: number; lcp: number; cards?: number }
+interface Sample { fp: number; fcp: number; lcp: number; cls: number; what: string; cards?: number }
 
 const PROFILE = { cpu: 4, latency: 150, down: 1_600_000 / 8, up: 750_000 / 8 }
 
@@ -102,13 +102,29 @@ async function load(browser: Browser, url: string, storage: Record<string, unkno
     return await page.evaluate(() => new Promise<Sample>((done) => {
       const paints = Object.fromEntries(performance.getEntriesByType('paint').map((e) => [e.name, e.startTime]))
       let lcp = 0
+      let what = ''
       new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) lcp = Math.max(lcp, e.startTime)
+        for (const e of list.getEntries() as (PerformanceEntry & { element?: Element; url?: string })[]) {
+          if (e.startTime < lcp) continue
+          lcp = e.startTime
+          // What the largest paint was: a picture by its address, else the element and its class.
+          const el = e.element
+          what = e.url ? new URL(e.url).pathname : el ? `${el.tagName.toLowerCase()}.${[...el.classList].join('.')}` : '?'
+        }
       }).observe({ type: 'largest-contentful-paint', buffered: true })
+      // Layout shifts not caused by the user's own input, summed over the whole load.
+      let cls = 0
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[]) {
+          if (!e.hadRecentInput) cls += e.value
+        }
+      }).observe({ type: 'layout-shift', buffered: true })
       setTimeout(() => done({
         fp: paints['first-paint'] ?? 0,
         fcp: paints['first-contentful-paint'] ?? 0,
         lcp,
+        cls,
+        what,
         cards: (window as unknown as { __cards?: number }).__cards,
       }), 100)
     }))
@@ -120,6 +136,14 @@ async function load(browser: Browser, url: string, storage: Record<string, unkno
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b)
   return s.length ? (s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2) : NaN
+}
+
+/** The most frequent value with its count, e.g. "img.card__avatar (9 of 15)". */
+function mostCommon(values: string[]): string {
+  const counts = new Map<string, number>()
+  for (const v of values) counts.set(v, (counts.get(v) ?? 0) + 1)
+  const [value, n] = [...counts].sort((a, b) => b[1] - a[1])[0] ?? ['?', 0]
+  return `${value} (${n} of ${values.length})`
 }
 
 const bareDir = await buildBarePage()
@@ -155,9 +179,12 @@ try {
     const fp = median(list.map((s) => s.fp))
     const lcp = median(list.map((s) => s.lcp))
     const cards = list.every((s) => s.cards !== undefined) ? median(list.map((s) => s.cards!)) : undefined
+    const cls = Math.max(...list.map((s) => s.cls))
     if (process.env.DEBUG) console.log(JSON.stringify(list))
     console.log(`${t.name.padEnd(10)} first paint ${ms(fp)} (${(fp / baseFp).toFixed(2)}x)  largest paint ${ms(lcp)} (${(lcp / baseLcp).toFixed(2)}x)`
-      + (cards !== undefined ? `  cards ${ms(cards)}` : ''))
+      + (cards !== undefined ? `  cards ${ms(cards)} (${(cards / baseFp).toFixed(2)}x the bare first paint)` : '')
+      + `  layout shift ${cls.toFixed(3)} (worst run)`)
+    console.log(`${''.padEnd(10)} largest paint: ${mostCommon(list.map((s) => s.what))}`)
   }
 } finally {
   await journey.close()
