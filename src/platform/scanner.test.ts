@@ -191,6 +191,22 @@ describe('scanning with the camera', () => {
     expect(detect).toHaveBeenCalledTimes(2)
   })
 
+  it('passes over the codes it is told to skip, without a signal, and reports the next one', async () => {
+    const old = [{ format: 'qr_code', rawValue: 'answered' }]
+    looks = [old, old, old, [{ format: 'qr_code', rawValue: 'new' }]]
+    const camera = fakeCamera()
+    getUserMedia.mockResolvedValue(camera.stream)
+    const events = recorder()
+    makeScanner(events).start(document.body, { ...OPTIONS, skip: (found) => found.text === 'answered' })
+    await settle()
+    await vi.advanceTimersByTimeAsync(SCAN_INTERVAL_MS * 3)
+    expect(events.log).toEqual([['live', { torch: false }]])
+    expect(camera.track.stop).not.toHaveBeenCalled()
+    expect(vibrate).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(SCAN_INTERVAL_MS)
+    expect(events.log.at(-1)).toEqual(['result', { ok: true, kind: 'qr', text: 'new' }])
+  })
+
   it('a stop before the camera opened closes it as soon as it arrives and reports nothing', async () => {
     const camera = fakeCamera()
     let open!: (s: unknown) => void

@@ -14,6 +14,7 @@ const log = createLogger('platform/scanner')
 export type CodeKind = 'qr' | 'ean13' | 'ean8'
 
 export type ScanResult = { ok: true; kind: CodeKind; text: string } | { ok: false }
+export type ScannedCode = Extract<ScanResult, { ok: true }>
 
 /**
  * Why the camera does not show: the user refused it, there is none, the browser offers no camera
@@ -29,6 +30,8 @@ export interface ScanOptions {
   vibrate?: boolean
   /** A short beep on a result, where the browser allows it. */
   sound?: boolean
+  /** Codes the camera passes over and keeps looking (the screen has answered them already). */
+  skip?(found: ScannedCode): boolean
 }
 
 export interface ScannerEvents {
@@ -73,7 +76,7 @@ interface DetectorClass {
 export const DETECTOR_FORMATS: Record<CodeKind, string> = { qr: 'qr_code', ean13: 'ean_13', ean8: 'ean_8' }
 
 /** The code to report among those found in one picture: the first of the most preferred kind. */
-export function pickResult(found: readonly Detection[], kinds: readonly CodeKind[]): ScanResult | null {
+export function pickResult(found: readonly Detection[], kinds: readonly CodeKind[]): ScannedCode | null {
   for (const kind of kinds) {
     const hit = found.find((d) => d.format === DETECTOR_FORMATS[kind])
     if (hit) return { ok: true, kind, text: hit.rawValue }
@@ -269,7 +272,7 @@ export function createScanner(events: ScannerEvents): CameraScanner {
       }
       if (id !== run) return
       const result = pickResult(found, options.kinds)
-      if (result) finish(id, result, options)
+      if (result && !options.skip?.(result)) finish(id, result, options)
       else look(id, detector, view, options, failed)
     }, SCAN_INTERVAL_MS)
   }

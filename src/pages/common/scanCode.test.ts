@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { navigateBack, navigateTo, top, topRoute } from '@/platform/screens'
-import type { ScannerEvents, ScanResult } from '@/platform/scanner'
+import type { ScanOptions, ScannerEvents, ScanResult } from '@/platform/scanner'
 import { resetServer, server } from './fakeApi'
 import { isOpen, mountScreen, signedIn } from './screenHarness'
 import Page from './scanCode.vue'
@@ -14,12 +14,16 @@ const camera = vi.hoisted(() => ({
   calls: [] as string[],
   torchWorks: true,
   picture: null as ScanResult | null,
+  options: null as ScanOptions | null,
 }))
 vi.mock('@/platform/scanner', () => ({
   createScanner: (events: ScannerEvents) => {
     camera.events = events
     return {
-      start: () => camera.calls.push('start'),
+      start: (_host: HTMLElement, options: ScanOptions) => {
+        camera.calls.push('start')
+        camera.options = options
+      },
       stop: () => camera.calls.push('stop'),
       destroy: () => camera.calls.push('destroy'),
       setTorch: async (on: boolean) => {
@@ -46,6 +50,7 @@ beforeEach(() => {
   camera.events = null
   camera.torchWorks = true
   camera.picture = null
+  camera.options = null
 })
 afterEach(() => {
   wrapper?.unmount()
@@ -127,6 +132,21 @@ describe('scan to join', () => {
     expect(server.calls).toEqual([])
   })
 
+  it('the code just answered is passed over by the camera while it stays in view, a moment after it is new again', async () => {
+    const { feedback } = await open()
+    const plain = { ok: true, kind: 'qr', text: '欢迎光临' } as const
+    await report((e) => e.onResult(plain))
+    expect(feedback.modals).toHaveLength(1)
+    expect(camera.calls).toEqual(['start', 'start'])
+    const skip = camera.options!.skip!
+    expect(skip(plain)).toBe(true)
+    expect(skip({ ok: true, kind: 'qr', text: 'https://x.example/bind?code=1' })).toBe(false)
+    await vi.advanceTimersByTimeAsync(2500)
+    expect(skip(plain)).toBe(true)
+    await vi.advanceTimersByTimeAsync(3100)
+    expect(skip(plain)).toBe(false)
+  })
+
   it('a join code: lookup, application, the toast, back to the opener, which hears of it', async () => {
     server.replies.getDeptInfoByCode = FOUND
     const { entry, feedback, answers } = await open(2)
@@ -144,8 +164,8 @@ describe('scan to join', () => {
   it('a refused lookup leaves the scanner stopped until the user comes back from typing the number', async () => {
     server.replies.getDeptInfoByCode = { code: 1, message: '组织号不存在或已失效' }
     const { wrapper: w, feedback } = await open()
-    await report((e) => e.onResult({ ok: true, kind: 'qr', text: 'https://x.example/bind?id=1' }))
-    expect(server.calls).toEqual([['getDeptInfoByCode', {}]])
+    await report((e) => e.onResult({ ok: true, kind: 'qr', text: 'https://x.example/bind?code=1' }))
+    expect(server.calls).toEqual([['getDeptInfoByCode', { code: '1' }]])
     expect(feedback.modals).toEqual([])
     expect(camera.calls).toEqual(['start'])
     expect(w.get('[role="status"]').text()).toBe('已停止扫码')
@@ -180,6 +200,25 @@ describe('scan to join', () => {
     await w.findAll('button').find((b) => b.text() === '选择二维码图片')!.trigger('click')
     await flushPromises()
     expect(server.calls.map(([name]) => name)).toEqual(['getDeptInfoByCode', 'applyJoinFamily'])
+  })
+
+  it('after a refused lookup every new picture is read again, the one before it not kept from the camera', async () => {
+    server.replies.getDeptInfoByCode = { code: 1, message: '组织号不存在或已失效' }
+    const { wrapper: w, feedback } = await open(2)
+    await report((e) => e.onError('denied'))
+    const choose = async (picture: ScanResult) => {
+      camera.picture = picture
+      await w.findAll('button').find((b) => b.text() === '选择二维码图片')!.trigger('click')
+      await flushPromises()
+    }
+    await choose({ ok: true, kind: 'qr', text: 'https://x.example/bind?code=1' })
+    expect(server.calls).toEqual([['getDeptInfoByCode', { code: '1' }]])
+    // The status line still offers a picture, and the offer holds.
+    expect(w.get('[role="status"]').text()).toContain('未获得相机权限')
+    server.replies.getDeptInfoByCode = FOUND
+    await choose({ ok: true, kind: 'qr', text: LINK })
+    expect(server.calls.map(([name]) => name)).toEqual(['getDeptInfoByCode', 'getDeptInfoByCode', 'applyJoinDept'])
+    expect(feedback.modals.map((m) => m.title)).toEqual(['星辰科技有限公司'])
   })
 
   it('a picture without a code: the scan failure dialog, then the camera is tried again', async () => {

@@ -2,28 +2,89 @@ import { describe, expect, it } from 'vitest'
 import type { ModalOptions, ModalResult } from '@/platform/feedback'
 import type { ScanResult } from '@/platform/scanner'
 import {
-  handleScan, helpText, scannedBindCode, screenTitle, type Envelope, type ScanJoinApi, type ScanJoinDeps,
+  createSeenMemory, handleScan, helpText, joinCode, screenTitle, type Envelope, type ScanJoinApi, type ScanJoinDeps,
 } from './scanJoin'
 
-describe('reading the join code out of a scanned link', () => {
+describe('the join code in scanned content', () => {
   it.each([
-    ['the binding screen\'s link', 'https://download.orvessa.example/bind?code=30240002', { code: '30240002' }],
-    ['only the text between the first two "?"', 'https://x.example/a?code=111?code=222', { code: '111' }],
-    ['a value ends at a second "="', 'https://x.example/?code=ab=cd', { code: 'ab' }],
-    ['a later pair wins', 'https://x.example/?code=1&x=2&code=3', { code: '3' }],
-    ['other keys around it', 'https://x.example/?a=1&code=C9&b=2', { code: 'C9' }],
-    ['no percent-decoding', 'https://x.example/?code=a%20b', { code: 'a%20b' }],
-    ['an empty value is a value', 'https://x.example/?code=', { code: '' }],
-    ['a query without the key', 'https://x.example/bind?id=30240002', { code: undefined }],
-    ['a key without "=" has no value', 'https://x.example/bind?code', { code: undefined }],
-    ['a "?" at the very end', 'https://x.example/bind?', { code: undefined }],
-    ['a fragment is part of the value', 'https://x.example/?code=7#top', { code: '7#top' }],
+    ['the binding screen\'s link', 'https://download.orvessa.example/bind?code=30240002', '30240002'],
+    ['a plain http link', 'http://192.168.1.20:8080/bind?code=30240002', '30240002'],
+    ['a line break after it, as some generators add', 'https://x.example/bind?code=30240002\n', '30240002'],
+    ['only the text between the first two "?"', 'https://x.example/a?code=111?code=222', '111'],
+    ['a value ends at a second "="', 'https://x.example/?code=ab=cd', 'ab'],
+    ['a later pair wins', 'https://x.example/?code=1&x=2&code=3', '3'],
+    ['other keys around it', 'https://x.example/?a=1&code=C9&b=2', 'C9'],
+    ['no percent-decoding', 'https://x.example/?code=a%20b', 'a%20b'],
+    ['a fragment is part of the value', 'https://x.example/?code=7#top', '7#top'],
   ])('%s', (_, content, expected) => {
-    expect(scannedBindCode(content)).toEqual(expected)
+    expect(joinCode(content)).toBe(expected)
   })
 
-  it.each(['30240002', '欢迎光临', 'https://x.example/bind', ''])('%j has no query and cannot be read', (content) => {
-    expect(scannedBindCode(content)).toBeNull()
+  it.each([
+    ['a link of another service through a redirector', 'http://www.google.com/gwt/n?u=http%3A%2F%2Fwww.example.com%2F'],
+    ['a link of another service with coordinates', 'http://zxing.example.org/test.php?ll=40.7,-74.0&z=12'],
+    ['a link of another service with upper-case keys', 'http://www.example.com/search?SA=Go&q=orvessa'],
+    ['a page of plain text holding "?" and "code="', 'Meeting moved? Yes.\nThe door code=4711, see you there?'],
+    ['text before the link', '扫码加入：https://x.example/bind?code=30240002'],
+    ['a link of another scheme', 'orvessa://bind?code=30240002'],
+    ['a query without the key', 'https://x.example/bind?id=30240002'],
+    ['a key without "="', 'https://x.example/bind?code'],
+    ['an empty value', 'https://x.example/bind?code='],
+    ['a "?" at the very end', 'https://x.example/bind?'],
+    ['a link without a query', 'https://x.example/bind'],
+    ['digits only', '30240002'],
+    ['nothing', ''],
+  ])('%s is no join code', (_, content) => {
+    expect(joinCode(content)).toBeNull()
+  })
+})
+
+describe('the memory of the code last answered', () => {
+  function memory() {
+    let clock = 0
+    const seen = createSeenMemory(() => clock, 3000)
+    return { seen, at: (ms: number) => { clock = ms } }
+  }
+  const code = { ok: true, kind: 'qr', text: 'plain' } as const
+
+  it('passes over the code while the camera keeps seeing it, and takes it as new once it was out of view a while', () => {
+    const { seen, at } = memory()
+    seen.remember(code)
+    // Each sighting within the hold renews it, however long the code stays in view.
+    for (const ms of [1000, 3500, 6000, 9000]) {
+      at(ms)
+      expect(seen.passes(code), `${ms} ms`).toBe(true)
+    }
+    at(12_001)
+    expect(seen.passes(code)).toBe(false)
+    // Forgotten: seen again right after, it is new still.
+    expect(seen.passes(code)).toBe(false)
+  })
+
+  it('counts the hold from when the camera starts again, not from the dialog', () => {
+    const { seen, at } = memory()
+    seen.remember(code)
+    at(20_000)
+    seen.renew()
+    at(22_000)
+    expect(seen.passes(code)).toBe(true)
+  })
+
+  it.each([
+    ['another text', { ok: true, kind: 'qr', text: 'other' }],
+    ['the same text as another kind', { ok: true, kind: 'ean13', text: 'plain' }],
+  ] as const)('%s is new at once', (_, other) => {
+    const { seen } = memory()
+    seen.remember(code)
+    expect(seen.passes(other)).toBe(false)
+    expect(seen.passes(code)).toBe(true)
+  })
+
+  it('a failed scan leaves nothing to pass over', () => {
+    const { seen } = memory()
+    seen.remember(code)
+    seen.remember({ ok: false })
+    expect(seen.passes(code)).toBe(false)
   })
 })
 
@@ -80,6 +141,7 @@ describe('a scan result', () => {
     ['an EAN-13 barcode', { ok: true, kind: 'ean13', text: '6901234567892' } as ScanResult, '不是有效的二维码'],
     ['an EAN-8 barcode with a link in it', { ok: true, kind: 'ean8', text: LINK } as ScanResult, '不是有效的二维码'],
     ['a QR code with plain text', qr('欢迎光临'), '不是有效的二维码'],
+    ['a QR code with another service\'s link', qr('http://www.google.com/gwt/n?u=http%3A%2F%2Fwww.example.com%2F'), '不是有效的二维码'],
   ])('%s: the light goes off, a failure dialog, then scanning again', async (_, result, content) => {
     const t = setup(2)
     expect(await handleScan(result, t.deps)).toBe('rescan')
@@ -107,10 +169,10 @@ describe('a scan result', () => {
     expect(t.events.slice(-4)).toEqual(['toast:已发送申请，请等待审核 (masked)', 'wait:1500', 'back', 'answer:joinDeptSuccess'])
   })
 
-  it('a link without a code is looked up without one; the refusal leaves the scanner stopped', async () => {
+  it('a refused lookup leaves the scanner stopped, with no dialog of its own', async () => {
     const t = setup(2, { getDeptInfoByCode: { code: 1, message: '组织号不存在或已失效' } })
-    expect(await handleScan(qr('https://x.example/bind?id=1'), t.deps)).toBe('stopped')
-    expect(t.calls).toEqual([['getDeptInfoByCode', {}]])
+    expect(await handleScan(qr('https://x.example/bind?code=99999999'), t.deps)).toBe('stopped')
+    expect(t.calls).toEqual([['getDeptInfoByCode', { code: '99999999' }]])
     expect(t.modals).toEqual([])
   })
 

@@ -1,7 +1,7 @@
 // Joining a group by its scanned code: reading the code out of the scanned link, the texts per
 // edition, and what happens after each scan, from the lookup to the application.
 import type { ModalOptions, ModalResult, ToastOptions } from '@/platform/feedback'
-import type { CodeKind, ScanOptions, ScanResult } from '@/platform/scanner'
+import type { CodeKind, ScanOptions, ScannedCode, ScanResult } from '@/platform/scanner'
 import { ACCENT, APPLIED, applyToJoin } from './joinApplication'
 
 export const HOME_EDITION = 1
@@ -35,10 +35,56 @@ export function scannedQuery(content: string): Map<string, string | undefined> |
   return pairs
 }
 
-/** The join code of a scanned link: `{ code }` (undefined when the link has none), or null when it is no link with a query. */
-export function scannedBindCode(content: string): { code: string | undefined } | null {
-  const query = scannedQuery(content)
-  return query ? { code: query.get('code') } : null
+/**
+ * The join code in scanned content, or null when the content is no join code. A join code is one
+ * http(s) link, nothing around it and no space in it, whose query (read as `scannedQuery` reads
+ * it) has a value under `code`: the form the binding screen writes. Links of other services
+ * ("…/gwt/n?u=…", "…?SA=…") and plain text that happens to hold a "?" are not join codes, and
+ * the service is not asked about them.
+ */
+export function joinCode(content: string): string | null {
+  const link = content.trim()
+  if (!/^https?:\/\/[^\s/?#]+\S*$/i.test(link)) return null
+  return scannedQuery(link)?.get('code') || null
+}
+
+/** How long after the camera last saw a code the screen has answered that code counts as new again. */
+export const SEEN_HOLD_MS = 3000
+
+/**
+ * The camera's memory of the last code the screen answered (a failure dialog, a refused lookup, a
+ * cancelled application): while that code stays in view it is passed over, so the same dialog does
+ * not come back the moment scanning starts again and the screen's other ways out stay reachable.
+ * Once the camera has not seen it for `holdMs`, it is read as a new scan.
+ */
+export interface SeenMemory {
+  remember(result: ScanResult): void
+  /** Counts the hold from now: the camera was off meanwhile (a dialog, another screen). */
+  renew(): void
+  /** Whether the camera should pass over this code; a sighting renews the hold. */
+  passes(found: ScannedCode): boolean
+}
+
+export function createSeenMemory(now: () => number, holdMs = SEEN_HOLD_MS): SeenMemory {
+  let last: { kind: CodeKind; text: string; at: number } | null = null
+  return {
+    remember(result) {
+      last = result.ok ? { kind: result.kind, text: result.text, at: now() } : null
+    },
+    renew() {
+      if (last) last.at = now()
+    },
+    passes(found) {
+      if (!last || last.kind !== found.kind || last.text !== found.text) return false
+      const at = now()
+      if (at - last.at > holdMs) {
+        last = null
+        return false
+      }
+      last.at = at
+      return true
+    },
+  }
 }
 
 export function screenTitle(edition: number): string {
@@ -101,10 +147,10 @@ export async function failureDialog(deps: Pick<ScanJoinDeps, 'modal'>, content =
 export async function handleScan(result: ScanResult, deps: ScanJoinDeps): Promise<AfterScan> {
   deps.lightOff()
   if (!result.ok) return failureDialog(deps, SCAN_FAILED)
-  const found = result.kind === 'qr' ? scannedBindCode(result.text) : null
-  if (!found) return failureDialog(deps)
+  const code = result.kind === 'qr' ? joinCode(result.text) : null
+  if (code === null) return failureDialog(deps)
 
-  const lookup = await call(deps.api.getDeptInfoByCode, found.code === undefined ? {} : { code: found.code })
+  const lookup = await call(deps.api.getDeptInfoByCode, { code })
   if (!deps.open()) return 'closed'
   // The request layer has shown the server's message; the user may leave or type the number.
   if (lookup?.code !== 0) return 'stopped'
