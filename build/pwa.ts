@@ -5,6 +5,7 @@
 import { VitePWA } from 'vite-plugin-pwa'
 import type { PluginOption } from 'vite'
 import { theme } from '../src/app/theme'
+import { DECODER_CACHE } from '../src/platform/cacheNames'
 import { APP_ICONS } from '../scripts/images/icons'
 
 /** Paths the service answers; navigations to them are not the app's page. */
@@ -12,7 +13,6 @@ export const SERVICE_PATHS = /^\/(api|ws|files|sandbox|appicons)(\/|$)/
 
 /** The WebAssembly files the build emits (the code reader of the scan screen). */
 export const DECODER_FILES = /\/assets\/[^/?#]+\.wasm$/
-export const DECODER_CACHE = 'code-reader'
 
 const icon = (path: string, size: number, purpose: 'any' | 'maskable') =>
   ({ src: `/static/${path}`, sizes: `${size}x${size}`, type: 'image/png', purpose })

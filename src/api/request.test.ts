@@ -7,7 +7,7 @@ import { createMemoryBackend, setStorageBackend, type MemoryBackend } from '@/pl
 import { installRequestHooks, uninstallRequestHooks } from '@/interceptor/request'
 import { useUserStore } from '@/store/user'
 import { endpoint } from './endpoint'
-import { request, upload, resetRequestState, SessionError, NOT_SIGNED_IN, SESSION_ENDED } from './request'
+import { request, revokeToken, upload, resetRequestState, SessionError, NOT_SIGNED_IN, SESSION_ENDED } from './request'
 import { serviceUnreachable } from './reachability'
 
 vi.mock('@/platform/screens', () => ({ reLaunch: vi.fn(), topRoute: vi.fn(() => '') }))
@@ -131,6 +131,39 @@ describe('token renewal', () => {
   })
 })
 
+describe('sign-out', () => {
+  it.each([
+    ['a token far from its end', 48 * HOUR],
+    ['a token inside its renewal window', 2 * HOUR],
+    ['a token past its end', -HOUR],
+  ])('retires %s as it stands: no renewal, no indicator, no message', async (_label, expiresIn) => {
+    signIn(expiresIn)
+    useUserStore().logout()
+    answer(() => later(500, reply(401, { code: 401, message: '登录状态已失效' })))
+    await Promise.all([revokeToken(OLD), vi.advanceTimersByTimeAsync(2000)])
+    expect(http.calls.map((c) => [path(c), c.options.method, sentAuth(c)])).toEqual([['/parent/account/logout', 'POST', `Bearer ${OLD}`]])
+    expect([shown.toasts, shown.modals, shown.loading]).toEqual([[], 0, 0])
+    expect(reLaunch).not.toHaveBeenCalled()
+    expect(mem.data.has('userInfo')).toBe(false)
+  })
+
+  it('a late refusal of the old token leaves the next sign-in alone', async () => {
+    signIn(48 * HOUR)
+    useUserStore().logout()
+    answer(() => later(500, reply(401, { code: 401, message: '' })))
+    const revoking = revokeToken(OLD)
+    signIn(48 * HOUR, NEW)
+    await Promise.all([revoking, vi.advanceTimersByTimeAsync(600)])
+    expect(useUserStore()).toMatchObject({ token: NEW, tokenExpiredStatus: false })
+    expect(JSON.parse(mem.data.get('userInfo')!)).toMatchObject({ token: NEW, tokenExpiredStatus: false })
+  })
+
+  it('without a token sends nothing', async () => {
+    await revokeToken('')
+    expect(http.calls).toEqual([])
+  })
+})
+
 describe('an ended session', () => {
   it('three simultaneous 401 replies give one dialog and one navigation, and the end is stored', async () => {
     signIn(48 * HOUR)
@@ -142,7 +175,9 @@ describe('an ended session', () => {
     expect(results).toEqual([undefined, undefined, undefined])
     expect(shown.modals).toBe(1)
     expect(reLaunch).toHaveBeenCalledOnce()
-    expect(JSON.parse(mem.data.get('userInfo')!).tokenExpiredStatus).toBe(true)
+    // The end is kept across a restart, and the dead token is not kept at all.
+    expect(JSON.parse(mem.data.get('userInfo')!)).toMatchObject({ tokenExpiredStatus: true })
+    expect(JSON.parse(mem.data.get('userInfo')!)).not.toHaveProperty('token')
     // From now on nothing is sent.
     await expect(request({ url: '/d' })).rejects.toBeInstanceOf(SessionError)
     expect(http.calls).toHaveLength(3)

@@ -156,6 +156,28 @@ async function refreshToken(): Promise<void> {
   }
 }
 
+/**
+ * Sign-out: asks the server to retire `token` as it stands, whether or not it is close to its
+ * end. It bypasses the session checks and the renewal (a renewal now would mint a token that
+ * nobody signs out), shows nothing and is answered by nobody: the session is already gone on
+ * the phone, and a refusal (401 for a token that had ended) changes nothing.
+ */
+export async function revokeToken(token: string): Promise<void> {
+  if (!token) return
+  try {
+    const res = await httpRequest({
+      url: catalogue.logout.path,
+      method: catalogue.logout.method,
+      header: { ...DEFAULT_HEADER, Authorization: `Bearer ${token}` },
+      data: {},
+      timeout: DEFAULT_TIMEOUT,
+    })
+    log.info('sign-out answered', res.statusCode)
+  } catch (err) {
+    log.warn('sign-out not sent', err)
+  }
+}
+
 function enqueue(options: RequestOptions): Promise<ResponseEnvelope | undefined> {
   return new Promise((resolve) => {
     queue.push({ options, settle: resolve })

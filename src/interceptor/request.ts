@@ -24,11 +24,16 @@ export function installRequestHooks(): void {
       invoke(options) {
         options.url = withBase(options.url)
       },
-      success(res) {
+      success(res, options) {
         if (res.statusCode !== 401) return
-        // The session counts as ended from now on, also after a restart.
+        const user = useUserStore()
+        // Only a refusal of the token held now ends the session: a late reply to a token already
+        // renewed or signed out (the sign-out's own request among them) says nothing about it.
+        if (!user.token || headerValue(options.header, 'authorization') !== `Bearer ${user.token}`) return
+        // The session counts as ended from now on, also after a restart, and the dead token is
+        // not kept.
         try {
-          useUserStore().updateTokenExpiredStatus(true)
+          user.dropToken()
         } catch (err) {
           log.error('storing the ended session failed', err)
         }

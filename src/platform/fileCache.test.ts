@@ -48,6 +48,12 @@ describe('file cache', () => {
     expect(await getFileCacheSize()).toBe(20)
   })
 
+  it('can spare the code reader, which is the app\'s own code and no one\'s files', async () => {
+    const store = fakeCaches({ pictures: [{ size: 10 }], 'code-reader': [{ size: 20 }], 'workbox-precache-v2': [{ size: 1 }] })
+    await clearFileCache({ keepCode: true })
+    expect([...store.keys()]).toEqual(['code-reader', 'workbox-precache-v2'])
+  })
+
   it('falls back to the origin’s estimate without Cache Storage, and to "unknown" without either', async () => {
     vi.stubGlobal('caches', undefined)
     const estimate = vi.fn(async () => ({ usage: 9000, usageDetails: { caches: 4096 } }))

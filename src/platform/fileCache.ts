@@ -3,10 +3,9 @@
 // worker) is the app itself, not cache: it is neither counted nor cleared, or the installed app
 // could no longer open without network.
 import { createLogger } from '@/utils/log'
+import { DECODER_CACHE, SHELL_CACHE } from './cacheNames'
 
 const log = createLogger('platform/fileCache')
-
-const SHELL_CACHE = /^workbox-precache/
 
 function cacheStorage(): CacheStorage | undefined {
   return typeof caches === 'undefined' ? undefined : caches
@@ -53,8 +52,11 @@ export async function getFileCacheSize(): Promise<number | null> {
   }
 }
 
-/** Removes every cached file; one cache that cannot be removed does not keep the others. */
-export async function clearFileCache(): Promise<void> {
+/**
+ * Removes every cached file; one cache that cannot be removed does not keep the others.
+ * `keepCode` spares the app's own code (the code reader), which says nothing about any account.
+ */
+export async function clearFileCache(options: { keepCode?: boolean } = {}): Promise<void> {
   const store = cacheStorage()
   if (!store) return
   let names: string[]
@@ -65,6 +67,7 @@ export async function clearFileCache(): Promise<void> {
     return
   }
   for (const name of names) {
+    if (options.keepCode && name === DECODER_CACHE) continue
     try {
       await store.delete(name)
     } catch (err) {

@@ -176,8 +176,8 @@ export type HookKind = 'request' | 'uploadFile'
 export interface Interceptor<O> {
   /** Runs before sending; may change the options in place. */
   invoke?(options: O): void
-  /** Runs on every reply, whatever its status, before the caller sees it. */
-  success?(res: HttpResponse): void
+  /** Runs on every reply, whatever its status, before the caller sees it; `options` as sent. */
+  success?(res: HttpResponse, options: O): void
   fail?(err: Error): void
   /** Runs after success or failure. */
   complete?(): void
@@ -211,7 +211,7 @@ async function run<O>(kind: HookKind, list: Interceptor<O>[], options: O, send: 
   try {
     for (const h of active) h.invoke?.(options)
     const res = await send(options)
-    for (const h of active) h.success?.(res)
+    for (const h of active) h.success?.(res, options)
     return res
   } catch (err) {
     const error = err instanceof Error ? err : new Error(`${kind}:fail ${String(err)}`)

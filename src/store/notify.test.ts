@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import { nextTick } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryBackend, setStorageBackend, type MemoryBackend } from '@/platform/storage'
 import { useUserStore } from '@/store/user'
@@ -52,5 +53,16 @@ describe('notification switches', () => {
     backend.failWrites = true
     notify.setSwitch('master', false)
     expect(notify.alertsOn).toBe(false)
+  })
+
+  it('forget the signed-out account, so a later choice of another does not store its switches again', async () => {
+    const { user, notify } = start()
+    notify.setSwitch('master', false)
+    user.logout()
+    await nextTick()
+    expect(backend.data.has(NOTIFY_SWITCHES_KEY)).toBe(false)
+    user.userInfo = { token: 't2', userProfile: { parentId: 'P2' } }
+    notify.setSwitch('bind', false)
+    expect(Object.keys(JSON.parse(backend.data.get(NOTIFY_SWITCHES_KEY)!))).toEqual(['P2'])
   })
 })

@@ -2,7 +2,7 @@
 // They are kept per account (a shared phone keeps each parent's choice) under one storage key,
 // and the app's in-app alerts ask `alertsOn` before they show.
 import { defineStore } from 'pinia'
-import { computed, ref } from 'vue'
+import { computed, ref, watch } from 'vue'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { useUserStore } from '@/store/user'
 import { createLogger } from '@/utils/log'
@@ -55,6 +55,11 @@ function readAll(): Record<string, unknown> {
 export const useNotifyStore = defineStore('notify', () => {
   const user = useUserStore()
   const byAccount = ref<Record<string, unknown>>(readAll())
+  // A sign-out removes the stored switches; what this run remembers of them goes with them, or
+  // the next write would store them again.
+  watch(() => user.parentId, (id) => {
+    if (!id) byAccount.value = readAll()
+  })
 
   const switches = computed<NotifySwitches>(() => readSwitches(user.parentId ? byAccount.value[user.parentId] : undefined))
   /** Whether in-app alerts may show for the signed-in account. */

@@ -126,20 +126,43 @@ describe('changing the session', () => {
     expect(s.showTokenExpired).toBe(true)
   })
 
-  it('logout drops the login and the stored config but keeps systemInfo and the in-memory config', async () => {
+  it('logout removes every record of the account, in memory and stored, and keeps what belongs to the phone', async () => {
     const s = restored({
-      userInfo: { token: 't', tokenExpiredStatus: false },
-      userConfig: { edition: 1, currentOrg: 'o' },
+      userInfo: { token: 't', tokenExpiredStatus: false, userProfile: { parentId: 'P1', nickname: '林晓峰' } },
+      userConfig: { edition: 1, currentOrg: 'o', currentDept: 'd', privacyVersionCode: 3 },
       systemInfo: { statusBarHeight: 20 },
       phone: '13800000001',
+      childList: [{ childId: 'C1' }],
+      memberList: [{ memberId: 'M1' }],
+      memberListOrg: 'o',
+      notifySwitches: { P1: { master: false } },
     })
     s.logout()
-    await Promise.resolve()
     expect(s.token).toBe('')
-    expect(s.userConfig.edition).toBe(1)
-    expect([...mem.data.keys()].sort()).toEqual(['phone', 'systemInfo'])
-    // The surviving config is stored again by the next sign-in's write.
+    expect(s.parentId).toBe('')
+    expect(s.userConfig).toEqual({ edition: 0, currentOrg: '', currentDept: '', privacyVersionCode: 3, showTokenExpired: false })
+    expect([...mem.data.keys()].sort()).toEqual(['systemInfo', 'userConfig'])
+    expect(stored('userConfig')).toEqual({ privacyVersionCode: 3 })
+    // The next sign-in's write stores nothing of the previous account.
     s.updateShowTokenExpired(false)
-    expect(stored('userConfig')).toMatchObject({ edition: 1, currentOrg: 'o', showTokenExpired: false })
+    expect(stored('userConfig')).toEqual({ edition: 0, currentOrg: '', currentDept: '', privacyVersionCode: 3, showTokenExpired: false })
+  })
+
+  it('logout removes what it can when one key refuses, and leaves no config without a consent', () => {
+    const s = restored({ userInfo: { token: 't' }, childList: [], deptList: [] })
+    const remove = mem.removeItem
+    mem.removeItem = (key) => {
+      if (key === 'childList') throw new Error('locked')
+      remove(key)
+    }
+    s.logout()
+    expect([...mem.data.keys()]).toEqual(['childList'])
+  })
+
+  it('a refused token is removed with the session marked ended', () => {
+    const s = restored({ userInfo: { token: 't', tokenExpireTime: 9e12, tokenExpiredStatus: false, userProfile: { parentId: 'P1' } } })
+    s.dropToken()
+    expect(stored('userInfo')).toEqual({ tokenExpireTime: 9e12, tokenExpiredStatus: true, userProfile: { parentId: 'P1' } })
+    expect([s.token, s.tokenExpiredStatus]).toEqual(['', true])
   })
 })

@@ -2,7 +2,8 @@
 // screen metrics. Each record is written whole under its own key whenever it changes.
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
-import { getStorageSync, setStorageSync, removeStorage } from '@/platform/storage'
+import { getStorageSync, setStorageSync, removeStorageSync, getStorageInfoSync } from '@/platform/storage'
+import { clearFileCache } from '@/platform/fileCache'
 import { createLogger } from '@/utils/log'
 import { isRecord } from '@/utils/loose'
 
@@ -46,6 +47,18 @@ export interface StoredSystemInfo {
 export const USER_INFO_KEY = 'userInfo'
 export const USER_CONFIG_KEY = 'userConfig'
 export const SYSTEM_INFO_KEY = 'systemInfo'
+
+/**
+ * Keys that belong to the phone, not to whoever was signed in: they survive a sign-out, every
+ * other key goes (the login, cached lists, the last typed number, per-account switches). A new
+ * key that describes the phone itself is added here; anything about an account must not be.
+ */
+export const DEVICE_KEYS: readonly string[] = [SYSTEM_INFO_KEY]
+
+/** Of "userConfig", only the agreement consent outlives a sign-out: it was given on this phone. */
+function deviceConfig(config: UserConfig): UserConfig {
+  return config.privacyVersionCode ? { privacyVersionCode: config.privacyVersionCode } : {}
+}
 
 /** The stored record, {} when absent, or undefined when it could not be read. */
 function readRecord<T>(key: string): T | undefined {
@@ -172,15 +185,48 @@ export const useUserStore = defineStore('user', () => {
     setStorageSync(SYSTEM_INFO_KEY, info)
   }
 
+  /**
+   * Ends the session on this phone: the login and every stored record of the account go, in
+   * memory as in the store, so the next person on the phone finds nothing of it. What belongs
+   * to the phone stays: the screen metrics and the agreement consent.
+   */
   function logout(): void {
     userInfo.value = {}
-    // The in-memory userConfig and systemInfo stay for the rest of the run.
-    for (const key of [USER_INFO_KEY, USER_CONFIG_KEY]) {
-      removeStorage(key).then(
-        () => log.info(`removed ${key}`),
-        (err) => log.error(`removing ${key} failed`, err),
-      )
+    // In place: screens hold this very record.
+    const config = userConfig.value
+    for (const field of Object.keys(config)) if (field !== 'privacyVersionCode') delete config[field]
+    Object.assign(config, { edition: 0, currentOrg: '', currentDept: '', privacyVersionCode: config.privacyVersionCode ?? 0, showTokenExpired: false })
+    let keys: string[] = []
+    try {
+      keys = getStorageInfoSync().keys
+    } catch (err) {
+      log.error('stored keys not listed', err)
     }
+    // Each key on its own: one that cannot be removed does not keep the others.
+    for (const key of keys) {
+      if (DEVICE_KEYS.includes(key)) continue
+      try {
+        removeStorageSync(key)
+      } catch (err) {
+        log.error(`removing ${key} failed`, err)
+      }
+    }
+    const kept = deviceConfig(userConfig.value)
+    if (Object.keys(kept).length) {
+      try {
+        setStorageSync(USER_CONFIG_KEY, kept)
+      } catch (err) {
+        log.error('keeping the agreement consent failed', err)
+      }
+    }
+    clearFileCache({ keepCode: true }).catch((err) => log.error('file cache not cleared', err))
+  }
+
+  /** After the server refused the token (HTTP 401): it is dead, so it is not kept either. */
+  function dropToken(): void {
+    delete userInfo.value.token
+    userInfo.value.tokenExpiredStatus = true
+    writeUserInfo()
   }
 
   return {
@@ -209,5 +255,6 @@ export const useUserStore = defineStore('user', () => {
     updateShowTokenExpired,
     saveSystemInfo,
     logout,
+    dropToken,
   }
 })

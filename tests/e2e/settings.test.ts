@@ -1,11 +1,11 @@
-// The settings screens: sign-out that does not wait for the server, the cache clean-up that
-// ends the stored session, the notification switches with the tab dot that honours them, the
-// app's permissions and the about screen.
+// The settings screens: sign-out that retires the token and leaves nothing of the account, the
+// cache clean-up that ends the stored session, the notification switches with the tab dot that
+// honours them, the app's permissions and the about screen.
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { confirmAnnouncements, expectAccessible, startSignedIn, type SignedInJourney } from './harness'
+import { confirmAnnouncements, expectAccessible, sessionFor, startJourney, startSignedIn, type Journey, type SignedInJourney } from './harness'
 
-let journey: SignedInJourney | undefined
+let journey: Journey | undefined
 afterEach(async () => {
   await journey?.close()
   journey = undefined
@@ -25,17 +25,46 @@ async function toSettings(): Promise<SignedInJourney> {
   return j
 }
 
+/** What the app keeps on the phone: its stored keys, the kept consent, the file caches. */
+const storedKeys = (page: Page) => page.evaluate(async () => ({
+  keys: Object.keys(localStorage).sort(),
+  userConfig: JSON.parse(localStorage.getItem('userConfig') ?? 'null'),
+  caches: (await caches.keys()).sort(),
+}))
 const storedToken = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? '{}').token as string)
 const status = async (url: string, token: string) =>
   (await fetch(`${url}/api/parent/user/userInfo`, { headers: { Authorization: `Bearer ${token}` } })).status
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text }).waitFor()
 
 describe('settings', () => {
-  it('signs out onto the sign-in screen while the server is still answering, and the old token is refused', async () => {
-    const j = await toSettings()
+  it('signs out a token inside its renewal window: the server retires it, and only the phone\'s records stay', async () => {
+    // A token two hours from its end whose renewals fail: the app goes on with it as it stands.
+    const j = await startJourney({
+      storage: async (url) => ({
+        userInfo: { ...(await sessionFor(url, '13800000001')), tokenExpireTime: Date.now() + 2 * 3_600_000 },
+        userConfig: { edition: 1, privacyVersionCode: 1 },
+        phone: '13800000001',
+      }),
+    })
+    journey = j
     const { page } = j
+    await j.control('/sandbox/faults', { path: '/parent/account/refreshToken', count: 100, status: 500 })
+    await page.goto(j.url)
+    await confirmAnnouncements(page)
+    await page.locator('article', { hasText: '林小宇' }).waitFor()
+    await page.getByRole('button', { name: /^我的/ }).click()
+    await page.getByRole('button', { name: '通用设置' }).click()
+    await page.getByRole('heading', { name: '通用设置' }).waitFor()
     await expectAccessible(page, 'settings')
     const token = await storedToken(page)
+    expect(await status(j.url, token)).toBe(200)
+    // A picture the app kept, and the code reader, which is the app's own.
+    await page.evaluate(async () => {
+      await (await caches.open('pictures')).put('/static/logo.png', new Response('picture'))
+      await (await caches.open('code-reader')).put('/assets/reader.wasm', new Response('code'))
+    })
+    const before = await storedKeys(page)
+    expect(before.keys).toEqual(expect.arrayContaining(['childList', 'phone', 'systemInfo', 'userConfig', 'userInfo']))
     // The server holds its answer for a while; the app must not wait for it.
     await j.control('/sandbox/faults', { path: '/parent/account/logout', count: 1, delayMs: 4000 })
 
@@ -47,7 +76,8 @@ describe('settings', () => {
     await dialog.getByRole('button', { name: '确定' }).click()
     await page.getByRole('button', { name: '登录', exact: true }).waitFor()
     expect(Date.now() - asked).toBeLessThan(3000)
-    expect(await page.evaluate(() => localStorage.getItem('userInfo'))).toBeNull()
+    const after = await storedKeys(page)
+    expect(after).toEqual({ keys: ['systemInfo', 'userConfig'], userConfig: { privacyVersionCode: 1 }, caches: ['code-reader'] })
     await expect.poll(() => status(j.url, token), { timeout: 10_000 }).toBe(401)
   })
 

@@ -4,6 +4,7 @@ import SliderCaptcha from '@/components/slider-captcha.vue'
 import { ONE_TAP, setOneTapAdapter, webOneTap, type OneTapAdapter } from '@/platform/oneTap'
 import { buildUrl, navigateTo, reLaunch, stack } from '@/platform/screens'
 import { getStorageSync } from '@/platform/storage'
+import { createFakeHttp, reply, setHttpAdapter, webHttpAdapter } from '@/platform/http'
 import { useUserStore } from '@/store/user'
 import { resetServer, server } from '@/pages/common/fakeApi'
 import { freshApp, mountTop } from '@/pages/common/screenHarness'
@@ -201,12 +202,17 @@ describe('submitting', () => {
   })
 
   it('signs out after a phone change and reopens sign-in with the new number kept', async () => {
+    const http = createFakeHttp(() => reply(401, { code: 401, message: '登录状态已失效' }))
+    setHttpAdapter(http.adapter)
     const user = useUserStore()
     user.userInfo = { token: 't', tokenExpiredStatus: false, userProfile: { parentId: 'P1', phoneNumber: '13800000001' } }
     const s = await open('changePhone')
     await s.type('13900000002', '1234')
     await s.submit().trigger('click')
     await flushPromises()
+    setHttpAdapter(webHttpAdapter)
+    // The old token is retired like any other sign-out's; its refusal says nothing.
+    expect(http.calls.map((c) => [c.options.url, c.options.header?.Authorization])).toEqual([['/parent/account/logout', 'Bearer t']])
     expect(user.token).toBe('')
     expect(getStorageSync('phone')).toBe('13900000002')
     expect(toasts).toEqual(['设置成功，请重新登录'])

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fileSizeText, permissionText, storeInfoText, storeSizeText, tellServerOnSignOut } from './settingsRules'
+import { fileSizeText, permissionText, storeInfoText, storeSizeText } from './settingsRules'
 
 describe('cache size texts', () => {
   it.each([
@@ -26,20 +26,5 @@ describe('permission status texts', () => {
     ['authorized', '已授权'], ['denied', '未授权'], ['not determined', '未授权'], ['config error', '未授权'], ['restricted', ''], ['', ''],
   ])('%s reads "%s"', (state, text) => {
     expect(permissionText(state)).toBe(text)
-  })
-})
-
-describe('telling the server of a sign-out', () => {
-  const now = 1_000_000_000
-  const hour = 3_600_000
-  const base = { token: 't', tokenExpiredStatus: false, now, renewWindow: 8 * hour }
-  it.each([
-    ['a session with days left', { tokenExpireTime: now + 72 * hour }, true],
-    ['a token the request layer would renew first', { tokenExpireTime: now + 2 * hour }, false],
-    ['a token past its expiry', { tokenExpireTime: now - 1 }, false],
-    ['a session the server already ended', { tokenExpireTime: now + 72 * hour, tokenExpiredStatus: true }, false],
-    ['no token', { tokenExpireTime: now + 72 * hour, token: '' }, false],
-  ])('%s: %s', (_label, facts, tell) => {
-    expect(tellServerOnSignOut({ ...base, ...facts })).toBe(tell)
   })
 })

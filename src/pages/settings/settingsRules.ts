@@ -1,5 +1,5 @@
 // Rules of the settings screens: the size texts of the cache screen, the permission status
-// texts, the rows of the notification switches, and when sign-out tells the server.
+// texts and the rows of the notification switches.
 import type { StorageInfo } from '@/platform/storage'
 import type { AuthState } from '@/platform/permissions'
 import type { NotifySwitchName, NotifySwitches } from '@/store/notify'
@@ -48,23 +48,4 @@ export const TYPE_SWITCHES: readonly SwitchRow[] = [
 /** With the master switch off, every other row of the screen is disabled. */
 export function rowsDisabled(switches: Pick<NotifySwitches, 'master'>): boolean {
   return !switches.master
-}
-
-export interface SessionFacts {
-  token: string
-  tokenExpiredStatus: boolean
-  tokenExpireTime: number
-  now: number
-  /** The request layer renews a token this close to its end before sending anything. */
-  renewWindow: number
-}
-
-/**
- * Sign-out tells the server only when the token can go out as it is: an ended session would
- * answer 401 over the sign-in screen, and a renewal in flight would store a fresh token after the
- * session is gone. Such tokens end on their own soon.
- */
-export function tellServerOnSignOut(s: SessionFacts): boolean {
-  if (!s.token || s.tokenExpiredStatus || s.tokenExpireTime < s.now) return false
-  return s.tokenExpireTime >= s.now + s.renewWindow
 }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { navigateBack, navigateTo, top, topRoute } from '@/platform/screens'
+import { createFakeHttp, setHttpAdapter, webHttpAdapter } from '@/platform/http'
 import { createMemoryBackend, getStorageSync, setStorageBackend, setStorageSync, type MemoryBackend } from '@/platform/storage'
 import { useUserStore } from '@/store/user'
 import { mountScreen } from '@/pages/common/screenHarness'
@@ -48,37 +49,40 @@ function session(expireIn = 3 * DAY, parentId = 'P1') {
 const cell = (w: VueWrapper, label: string) => w.findAll('.van-cell').find((c) => c.text().includes(label))!
 const button = (w: VueWrapper, text: string) => w.findAll('button').find((b) => b.text() === text)!
 
+afterEach(() => {
+  setHttpAdapter(webHttpAdapter)
+})
+
 beforeEach(() => {
   for (const fn of [...Object.values(api), ...Object.values(files), ...Object.values(permissions), ...Object.values(device)]) fn.mockReset()
+  files.clearFileCache.mockResolvedValue(undefined)
+  // No screen here reaches a real server: a sign-out's request goes nowhere.
+  setHttpAdapter(createFakeHttp(() => new Promise(() => {})).adapter)
 })
 
 describe('settings screen', () => {
-  it('signs out without waiting for the server and ends on the sign-in screen', async () => {
+  it.each([
+    ['far from its end', 3 * DAY],
+    ['inside its renewal window', 3_600_000],
+    ['past its end', -1000],
+  ])('signs out of a token %s: retires it as it stands, without waiting, and leaves only the phone\'s records', async (_label, expireIn) => {
     // The server never answers.
-    api.logout.mockReturnValue(new Promise(() => {}))
-    const { pinia, user } = session()
+    const http = createFakeHttp(() => new Promise(() => {}))
+    setHttpAdapter(http.adapter)
+    const { pinia, user } = session(expireIn)
+    setStorageSync('systemInfo', { statusBarHeight: 24 })
+    setStorageSync('childList', [{ childId: 'C1' }])
+    user.updatePrivacyVersionCode(2)
     const { wrapper, feedback } = await mountScreen(Settings, '/pages/settings/settings', { pinia })
     await button(wrapper, '退出登录').trigger('click')
     await flushPromises()
-    expect(feedback.modals[0]).toMatchObject({ title: '确定退出当前账号？' })
-    expect(api.logout).toHaveBeenCalledTimes(1)
+    expect(feedback.modals.map((m) => m.title)).toEqual(['确定退出当前账号？'])
+    expect(http.calls.map((c) => [c.options.url, c.options.header?.Authorization])).toEqual([['/parent/account/logout', 'Bearer tok']])
     expect(user.token).toBe('')
     expect(topRoute()).toBe('/pages/login/login')
-    expect(backend.data.has('userInfo')).toBe(false)
-    expect(backend.data.has('phone')).toBe(true)
-  })
-
-  it.each([
-    ['a session that has ended', -1000],
-    ['a token close to its renewal', 3_600_000],
-  ])('signs out of %s without telling the server', async (_label, expireIn) => {
-    const { pinia, user } = session(expireIn)
-    const { wrapper } = await mountScreen(Settings, '/pages/settings/settings', { pinia })
-    await button(wrapper, '退出登录').trigger('click')
-    await flushPromises()
-    expect(api.logout).not.toHaveBeenCalled()
-    expect(user.token).toBe('')
-    expect(topRoute()).toBe('/pages/login/login')
+    expect([...backend.data.keys()].sort()).toEqual(['systemInfo', 'userConfig'])
+    expect(getStorageSync('userConfig')).toEqual({ privacyVersionCode: 2 })
+    expect(files.clearFileCache).toHaveBeenCalledWith({ keepCode: true })
   })
 
   it('keeps the session when the sign-out is cancelled, and opens its rows', async () => {
