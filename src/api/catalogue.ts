@@ -1,5 +1,7 @@
 // Every server operation in one table: name -> method, path, body kind; then the fields each
-// one sends and the reply data it hands back. `api` is generated from this table.
+// one sends. `api` is generated from this table and the reply schemas of ./replies.
+
+import type { TimeSlot } from './replies'
 
 /** query: GET with a query string; json / form: POST body; multipart: file upload. */
 export type BodyKind = 'query' | 'json' | 'form' | 'multipart'
@@ -143,7 +145,7 @@ export const catalogue = {
 
 export type OperationName = keyof typeof catalogue
 
-// ---- field and reply types ----
+// ---- request field types (the reply types come from ./replies) ----
 
 /** Identifiers are opaque: passed on as the server handed them out. */
 export type Id = string | number
@@ -169,34 +171,6 @@ export interface Region {
   district: string
 }
 
-export interface TokenReply extends Rec {
-  token: string
-  expireTime: number
-}
-
-export interface JoinCode extends Rec {
-  code: string
-  url: string
-}
-
-export interface Paged<T> extends Rec {
-  list: T[]
-  total: number
-  pages: number
-}
-
-export interface Org extends Rec {
-  deptId: Id
-  deptName: string
-  leaderId: Id
-}
-
-export interface Dept extends Rec {
-  deptId: Id
-  deptName: string
-  managerId: Id
-}
-
 export interface AppRef {
   appName: string
   packageName: string
@@ -208,108 +182,10 @@ export interface AppSwitch {
   controlStatus: number | string
 }
 
-/** An in-app or a system function, switched one at a time. */
-export interface FunctionEntry extends Rec {
-  appId?: Id
-  /** System functions only; tells rows apart. */
-  id?: Id
-  appName?: string
-  description?: string
-  /** In-app functions only. */
-  appIconUrl?: string
-  /** 0 forbidden, 1 allowed. */
-  controlStatus?: number | string
-  /** 0: must not be changed. */
-  editable?: number | boolean
-}
-
 export interface CallNumber {
   id?: Id
   displayName?: string
   phoneNumber?: string
-}
-
-/** A number of a child's call list. */
-export interface CallEntry extends Rec {
-  id?: Id
-  displayName?: string
-  phoneNumber?: string
-  /** 1 for an emergency number. */
-  isEmergency?: number
-}
-
-/** A lock period of a day: start and end as "HH:MM", both minutes included. */
-export type TimeSlot = [string, string]
-
-export interface DaySchedule extends Rec {
-  dayId?: Id
-  dayName: string
-  timeSlots: TimeSlot[]
-}
-
-export interface TimeLockPolicy extends Rec {
-  temporaryLockStatus?: number
-  temporaryLockType?: number
-  temporaryLockStartTime?: string
-  temporaryLockEndTime?: string
-  temporaryLockDuration?: number
-  loopLockStatus?: number
-  loopLockTimes?: DaySchedule[]
-}
-
-/** The app the launch-app mode keeps the device in; empty when the mode is not running. */
-export interface RunningLaunchApp extends Rec {
-  packageName?: string
-  appName?: string
-}
-
-/** An entry of the launch-app list, the blacklist or the usable-app search; each fills what it needs. */
-export interface AppEntry extends Rec {
-  id?: Id
-  appName?: string
-  packageName?: string
-  appIconUrl?: string
-  appDownloadUrl?: string
-  /** False when the app is on the blacklist. */
-  enable?: boolean
-  /** 1 for the app the launch-app mode runs. */
-  runStatus?: number
-  editable?: boolean | number
-  className?: string
-  isSystemApp?: boolean
-  categoryName?: string
-  /** Set by the add-app screen on results already in the list being edited. */
-  isExist?: boolean
-}
-
-/** An app installed on a child's device. */
-export interface InstalledApp extends Rec {
-  appId?: Id
-  appName?: string
-  packageName?: string
-  appIconUrl?: string
-  /** 1 may be changed, 0 must not. */
-  editable?: number | boolean
-  /** 1 installed, 2 uninstall sent, 3 uninstall and blacklist sent. */
-  appStatus?: number
-  className?: string
-  isSystemApp?: boolean
-  isPersistent?: boolean
-  categoryName?: string
-}
-
-/** An installed app with its daily limit. */
-export interface LimitEntry extends Rec {
-  id?: Id
-  appName?: string
-  packageName?: string
-  appIconUrl?: string
-  editable?: number | boolean
-  controlStatus?: number
-  /** Minutes per day, meaningful in the limit mode. */
-  limitDuration?: number | null
-  isSystemApp?: boolean
-  isPersistent?: boolean
 }
 
 export interface LimitUpdate {
@@ -319,16 +195,7 @@ export interface LimitUpdate {
   limitDuration?: number | null
 }
 
-export interface Profile extends Rec {
-  parentId: Id
-  phoneNumber: string
-  nickname: string
-  avatarUrl: string
-  hasPassword: boolean
-}
-
 type None = undefined
-type List = Rec[]
 
 /** What each operation sends. `undefined` marks operations called without fields. */
 export interface OperationFields {
@@ -451,130 +318,4 @@ export interface OperationFields {
   getFeedbacks: Rec | None
   feedback: { data: { userId: Id; type: number | string; description: string; image: string; phone: string } }
   getActiveAnnouncements: None
-}
-
-/** What `data` holds in a successful reply. */
-export interface OperationReplies {
-  login: TokenReply
-  quickLogin: TokenReply
-  smsLogin: TokenReply
-  requestSmsVerifyCode: unknown
-  checkSmsVerifyCode: unknown
-  resetPassword: unknown
-  quickResetPassword: unknown
-  bindPhone: unknown
-  getProtocol: unknown
-  logout: unknown
-  deleteAccount: unknown
-  changePhone: unknown
-  userInfo: Profile
-  updateUserInfo: unknown
-  updateFriendshipNote: unknown
-  /** Address of the stored file. */
-  upload: string
-
-  getOrgList: Org[]
-  getParentDeptInfo: Rec
-  getDeptInfo: Rec
-  updateDeptInfo: unknown
-  isJoinedDept: boolean
-  getDeptList: Dept[]
-  getAllMembers: List
-  getMembers: List
-  getMemberInfoDetail: Rec
-  updateMemberDept: unknown
-  getDeptQRCode: JoinCode
-  resetDeptQRCode: JoinCode
-  getDeptInfoByCode: Rec & { deptId: Id; deptName: string; parentDeptName: string }
-  applyJoinDept: unknown
-  reviewJoinDept: unknown
-  createOrg: Id
-  addDept: Id
-  deleteDept: unknown
-  exitDept: unknown
-  /** Keyed by member identifier: true where the member was removed. */
-  deleteMembers: Record<string, boolean>
-  removeDeptMembers: unknown
-  setDeptManager: unknown
-
-  getFamilyGroupInfo: Rec
-  getFamilyGroupMembers: List
-  getFamilyGroupMemberInfo: Rec & { memberRole: number }
-  updateMemberRole: unknown
-  getFamilyChildren: List
-  getFamilyQRCode: JoinCode
-  getFamilyInfoByCode: Rec
-  applyJoinFamily: unknown
-  createFamily: unknown
-  deleteFamilyGroup: unknown
-
-  getBindQRCode: JoinCode
-  getDeptDeviceList: List
-  getAllDevices: List
-  getDeptDeviceInfo: Rec
-  getDeptDevicePermStatus: List
-  updateDeviceOwner: unknown
-  updateDeviceName: unknown
-  updateDeviceAvatar: unknown
-  removeDevice: unknown
-  getChildAndDeviceInfo: Rec
-  updateChild: unknown
-  deleteChild: unknown
-  getChildDeviceInfo: Rec
-  getChildDevicePermStatus: List
-  unbindDevice: unknown
-
-  getChildTrail: List
-  getLastChildLocation: Rec
-  notifyUploadLocation: unknown
-  getSmartLocationStatus: Rec & { smartLocationStatus: number; timeInterval: number }
-  updateSmartLocationStatus: unknown
-  getAppActivityRecord: Rec
-  getAppUsageStats: Rec
-
-  getLaunchApp: RunningLaunchApp | null
-  getLaunchAppPolicy: AppEntry[] | null
-  findUsableApp: AppEntry[] | null
-  /** The sandbox answers the new entry's identifier; the client reads it when present. */
-  addAppsLaunch: unknown
-  executeLaunchApp: unknown
-  terminateLaunchApp: unknown
-  removeAppsLaunch: unknown
-  getTimeLockPolicy: TimeLockPolicy | null
-  getTemporaryLockStatus: (Rec & { status?: number | boolean }) | null
-  updateTimeLock: unknown
-  updateLoopLockTimes: unknown
-  removeLoopLockTimes: unknown
-  getAppLimitStatus: (Rec & { totalLimitStatus?: number; totalLimitDuration?: number }) | null
-  updateAppLimitStatus: unknown
-  getAppsSingleLimit: LimitEntry[] | null
-  updateAppsSingleLimit: unknown
-  getAppInternal: FunctionEntry[] | null
-  updateAppsInternalStatus: unknown
-  getSystemFunc: FunctionEntry[] | null
-  updateSystemFunc: unknown
-  /** Missing fields read as "任意号码" and an empty list. */
-  getCallRestriction: (Rec & { callRestrictionStatus?: number; phoneNumbers?: CallEntry[] }) | null
-  updateCallRestrictionStatus: unknown
-  /** Keyed by phone number: the new entry's identifier, or true when it was already listed. */
-  addCallNumbers: Record<string, Id | true>
-  updateCallNumbers: unknown
-  removeCallNumbers: unknown
-  getAppsInstalled: InstalledApp[] | null
-  uninstallChildApp: unknown
-  getAppsBlacklist: AppEntry[] | null
-  addAppsBlacklist: unknown
-  removeAppsBlacklist: unknown
-
-  getUnreadNotifications: number
-  getNotificationGroup: List
-  getNotifications: Paged<Rec>
-  updateNotificationsStatus: unknown
-  deleteNotifications: unknown
-  getHelpMenu: (Rec & { menuId: Id; menuName: string })[]
-  getHelpContents: Paged<Rec>
-  getHelpContentDetail: Rec
-  getFeedbacks: unknown
-  feedback: unknown
-  getActiveAnnouncements: (Rec & { title: string; content: string })[]
 }

@@ -9,6 +9,7 @@ import { useUserStore } from '@/store/user'
 import { endpoint } from './endpoint'
 import { request, revokeToken, upload, resetRequestState, SessionError, NOT_SIGNED_IN, SESSION_ENDED } from './request'
 import { serviceUnreachable } from './reachability'
+import { replies } from './replies'
 
 vi.mock('@/platform/screens', () => ({ reLaunch: vi.fn(), topRoute: vi.fn(() => '') }))
 
@@ -220,8 +221,14 @@ describe('replies and failures', () => {
     ['HTTP 404', () => reply(404, ''), 'nothing', '请求地址不存在'],
     ['HTTP 502 with a proxy page', () => reply(502, '<html>bad gateway</html>'), 'nothing', '服务异常，请稍后重试'],
     ['HTTP 200 with a body that is not JSON', () => reply(200, 'hello'), 'nothing', '服务异常，请稍后重试'],
-    ['an envelope without code and message', () => reply(200, { data: 1 }), 'envelope', null],
-    ['an envelope with a non-text message', () => reply(200, { code: 2, message: { x: 1 } }), 'envelope', null],
+    // Not an envelope to act on: the user reads that the service failed, the caller gets nothing.
+    ['an envelope without code and message', () => reply(200, { data: 1 }), 'nothing', '服务异常，请稍后重试'],
+    ['an empty record as the reply to a save', () => reply(200, {}), 'nothing', '服务异常，请稍后重试'],
+    ['a code of "0" as text, whatever the message says', () => reply(200, { code: '0', message: 'success', data: null }), 'nothing', '服务异常，请稍后重试'],
+    ['a null body', () => reply(200, null), 'nothing', '服务异常，请稍后重试'],
+    // A refusal without a reason to show still says that nothing was done.
+    ['an envelope with a non-text message', () => reply(200, { code: 2, message: { x: 1 } }), 'envelope', '服务异常，请稍后重试'],
+    ['a refusal with an empty message', () => reply(200, { code: 7, message: '' }), 'envelope', '服务异常，请稍后重试'],
     ['a time-out', () => Promise.reject(new Error('request:fail timeout')), 'nothing', '服务连接异常', 'error'],
     ['an unknown failure', () => Promise.reject(new Error('boom')), 'nothing', '未知异常', 'none'],
   ])('%s', async (_name, res, result, toast, icon = 'none') => {
@@ -351,3 +358,45 @@ function silentFeedback(): FeedbackAdapter {
     modal: () => Promise.resolve({ confirm: true, cancel: false }), actionSheet: () => Promise.resolve(-1),
   }
 }
+
+describe('the shape of a successful reply', () => {
+  const schema = replies.getTimeLockPolicy
+  const policy = { temporaryLockStatus: 0, loopLockStatus: 1, loopLockTimes: [{ dayName: 'monday', timeSlots: [['08:00', '11:30']] }] }
+
+  it.each<[string, unknown, string | null]>([
+    ['the promised record, with fields the client does not know', { ...policy, extra: { any: 'thing' } }, null],
+    ['null where the record is promised', null, 'data: expected record, got null'],
+    ['a list where the record is promised', [policy], 'data: expected record, got list'],
+    ['a required field missing', { temporaryLockStatus: 0, loopLockStatus: 1 }, 'data.loopLockTimes: missing'],
+    ['a number sent as text', { ...policy, loopLockStatus: '1' }, 'data.loopLockStatus: expected number, got string'],
+    ['a weekday key the client does not know', { ...policy, loopLockTimes: [{ dayName: 'funday', timeSlots: [] }] }, 'data.loopLockTimes.0.dayName'],
+  ])('%s', async (_name, data, reason) => {
+    signIn(48 * HOUR)
+    answer(() => ok(data))
+    const got = await request({ url: '/p', reply: schema })
+    if (reason === null) {
+      expect(got?.data).toEqual(data)
+      expect(shown.toasts).toEqual([])
+      return
+    }
+    expect(got).toBeUndefined()
+    expect(shown.toasts).toEqual([{ title: '服务异常，请稍后重试', icon: 'none', mask: false }])
+    expect(consoleLines.join('\n')).toContain(`reply of /p has the wrong shape: ${reason}`)
+  })
+
+  it('checks only successes: a refusal keeps its own reason whatever its data', async () => {
+    signIn(48 * HOUR)
+    answer(() => reply(200, { code: 5, message: '无操作权限，请联系组织部门管理员', data: 'not a policy' }))
+    const got = await request({ url: '/p', reply: schema })
+    expect(got?.code).toBe(5)
+    expect(shown.toasts.map((t) => t.title)).toEqual(['无操作权限，请联系组织部门管理员'])
+  })
+
+  it('names where a keyed record went wrong without the phone number that keys it', async () => {
+    signIn(48 * HOUR)
+    answer(() => ok({ '13900001234': { id: 'x' } }))
+    await request({ url: '/add', reply: replies.addCallNumbers })
+    expect(consoleLines.join('\n')).toContain('data.*: expected')
+    expect(consoleLines.join('\n')).not.toContain('13900001234')
+  })
+})

@@ -10,6 +10,7 @@ import { LOGIN_ROUTE } from '@/app/screenTable'
 import { createLogger } from '@/utils/log'
 import { isRecord } from '@/utils/loose'
 import { catalogue } from './catalogue'
+import { replies, replyMismatch, type ReplySchema } from './replies'
 import { noteReply, noteTransportFailure } from './reachability'
 
 const log = createLogger('api/request')
@@ -35,6 +36,8 @@ export interface RequestOptions {
    * for (a summary loaded in the background) or one of a batch whose failures are listed together.
    */
   report?: (message: string) => void
+  /** What `data` of a successful reply must look like; a reply that is not fails like a refusal. */
+  reply?: ReplySchema
 }
 
 /** Sign-in and password recovery: sent without any session check. */
@@ -56,6 +59,8 @@ export const UPLOAD_TIMEOUT = DEFAULT_TIMEOUT
 export const DEFAULT_HEADER: Readonly<Header> = Object.freeze({ 'Content-Type': 'application/json;charset=UTF-8' })
 
 export const NOT_SIGNED_IN = '未登录'
+/** What the user reads when the service answered something the app cannot trust. */
+export const SERVICE_FAULT = '服务异常，请稍后重试'
 export const SESSION_ENDED = '登录状态已失效，请重新登录'
 
 /** The refusal of a request that was never sent; callers let it pass and the screen stays as it is. */
@@ -201,19 +206,37 @@ async function renewThenDrain(): Promise<void> {
 
 // ---- sending ----
 
-function readReply(res: HttpResponse, tell: (message: string) => void): ResponseEnvelope | undefined {
+/**
+ * The envelope of a 200 reply when it is one the caller may act on, else nothing. Success is
+ * the number 0 in `code` with `data` of the promised shape; a refusal is any other number.
+ * Anything else (no envelope, `code` missing or as text, `data` of the wrong shape) is a fault
+ * of the service: the user reads SERVICE_FAULT and the caller gets nothing, as for a 500.
+ */
+function readReply(res: HttpResponse, options: RequestOptions, tell: (message: string) => void): ResponseEnvelope | undefined {
   const body = res.data
-  const envelope = isRecord(body) ? (body as unknown as ResponseEnvelope) : undefined
+  const envelope = isRecord(body) && typeof body.code === 'number' ? (body as unknown as ResponseEnvelope) : undefined
+  const reason = typeof envelope?.message === 'string' ? envelope.message : ''
   let result: ResponseEnvelope | undefined
   let message = ''
   switch (res.statusCode) {
     case 200:
-      if (envelope) result = envelope
-      else {
-        // Not an envelope at all (a proxy's page, an empty body): a server fault for the user.
-        log.warn('reply is not an envelope')
-        message = '服务异常，请稍后重试'
+      if (!envelope) {
+        // A proxy's page, an empty body, `{}`, or a code that is not a number.
+        log.warn(`reply of ${options.url} is not an envelope: code is ${isRecord(body) ? typeof body.code : typeof body}`)
+        message = SERVICE_FAULT
+        break
       }
+      if (envelope.code === 0 && options.reply) {
+        const mismatch = replyMismatch(options.reply, envelope.data)
+        if (mismatch) {
+          log.warn(`reply of ${options.url} has the wrong shape: ${mismatch}`)
+          message = SERVICE_FAULT
+          break
+        }
+      }
+      result = envelope
+      // A refusal without its reason still tells the user that nothing was done.
+      if (envelope.code !== 0 && !reason) message = SERVICE_FAULT
       break
     case 401:
       endSession()
@@ -222,12 +245,10 @@ function readReply(res: HttpResponse, tell: (message: string) => void): Response
       message = '请求地址不存在'
       break
     default:
-      message = '服务异常，请稍后重试'
+      message = SERVICE_FAULT
   }
-  // The server's own message wins over ours.
-  if (envelope && envelope.code !== 0 && typeof envelope.message === 'string' && envelope.message) {
-    message = envelope.message
-  }
+  // The server's own reason wins over ours.
+  if (envelope && envelope.code !== 0 && reason) message = reason
   if (message) tell(message)
   return result
 }
@@ -249,7 +270,7 @@ async function send(options: RequestOptions): Promise<ResponseEnvelope | undefin
     }
     const res = await httpRequest({ url: options.url, method, header, data: options.data ?? {}, timeout: DEFAULT_TIMEOUT })
     noteReply()
-    return readReply(res, tell)
+    return readReply(res, options, tell)
   } catch (err) {
     const text = err instanceof Error ? err.message : String(err)
     log.warn(`${method} ${options.url} failed:`, text)
@@ -317,7 +338,18 @@ export async function upload(filePath: string): Promise<ResponseEnvelope<string>
     })
     if (res.statusCode !== 200) return undefined
     const body = parseJson(res.data)
-    return isRecord(body) ? (body as unknown as ResponseEnvelope<string>) : undefined
+    if (!isRecord(body) || typeof body.code !== 'number') {
+      log.warn('upload reply is not an envelope')
+      toast(SERVICE_FAULT)
+      return undefined
+    }
+    const mismatch = body.code === 0 ? replyMismatch(replies.upload, body.data) : ''
+    if (mismatch) {
+      log.warn(`upload reply has the wrong shape: ${mismatch}`)
+      toast(SERVICE_FAULT)
+      return undefined
+    }
+    return body as unknown as ResponseEnvelope<string>
   } catch (err) {
     const text = err instanceof Error ? err.message : String(err)
     log.warn('upload failed:', text)

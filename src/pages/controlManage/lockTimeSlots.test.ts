@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import type { DaySchedule, TimeSlot } from '@/api'
+import type { DaySchedule, TimeSlot, Weekday } from '@/api'
 import {
   addLooksDisabled, addSlotStep, buildSchedule, checkRange, checkTurn, clockToMinutes, dayNamesDisabled,
   findMissingTimeSlots, minutesToClock, placeSlot, rangeOf, rangeSlot, tapWeekday, timeSort, type EditorChoice,
@@ -86,7 +86,7 @@ describe('adding a slot', () => {
 })
 
 describe('the schedule after saving', () => {
-  const old = (dayName: string, slot: TimeSlot): DaySchedule => ({ dayId: `d-${dayName}`, dayName, timeSlots: [slot] })
+  const old = (dayName: Weekday, slot: TimeSlot): DaySchedule => ({ dayId: `d-${dayName}`, dayName, timeSlots: [slot] })
   const schedule = [old('monday', ['08:00', '09:00']), old('wednesday', ['08:00', '09:00']), old('saturday', ['20:00', '21:00'])]
   const saved: TimeSlot[] = [['10:00', '11:00']]
 

@@ -131,7 +131,9 @@ export function buildSchedule(
   slots: readonly TimeSlot[],
 ): DaySchedule[] {
   const kept = loopLockTimes.filter((d) => !currentDays.includes(d.dayName))
-  const saved: DaySchedule[] = ticked.map((dayName) => ({ dayName, timeSlots: slots.map((s) => [s[0], s[1]] as TimeSlot) }))
+  const saved: DaySchedule[] = ticked
+    .filter((dayName): dayName is Weekday => weekdayIndex(dayName) >= 0)
+    .map((dayName) => ({ dayName, timeSlots: slots.map((s) => [s[0], s[1]] as TimeSlot) }))
   const unticked = loopLockTimes.filter((d) => !kept.includes(d) && !ticked.includes(d.dayName))
   return [...kept, ...saved, ...unticked].sort((a, b) => weekdayIndex(a.dayName) - weekdayIndex(b.dayName))
 }

@@ -1,13 +1,13 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import type { DaySchedule, TimeSlot } from '@/api'
+import type { DaySchedule, TimeSlot, Weekday } from '@/api'
 import {
   dayLabels, emptyWeekDays, formatDateTime, guardLockChange, parseDateTime, pickerStart, policyFromReply,
   remainingTime, runningAppName, slotsText, weekdayTime,
 } from './timeLockRules'
 
 const school: TimeSlot[] = [['08:00', '11:30'], ['14:00', '17:00']]
-const day = (dayName: string, timeSlots: TimeSlot[], dayId = `id-${dayName}`): DaySchedule => ({ dayId, dayName, timeSlots })
+const day = (dayName: Weekday, timeSlots: TimeSlot[], dayId = `id-${dayName}`): DaySchedule => ({ dayId, dayName, timeSlots })
 
 describe('weekday groups', () => {
   const rows = (days: DaySchedule[]) => weekdayTime(days).map((g) => [dayLabels(g.dayName), slotsText(g.timeSlots)])
@@ -33,7 +33,7 @@ describe('weekday groups', () => {
 })
 
 describe('free days', () => {
-  it.each([
+  it.each<[string, Weekday[], string]>([
     ['an empty schedule frees the whole week', [], '周日、周一、周二、周三、周四、周五、周六'],
     ['weekdays scheduled leave the weekend, Sunday first', ['monday', 'tuesday', 'wednesday', 'thursday', 'friday'], '周日、周六'],
     ['a full week leaves none', ['sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday'], ''],

@@ -1,11 +1,11 @@
 // Rules of the timed screen lock: the policy as the screen keeps it, the weekday groups of the
 // weekly schedule, the free days, the remaining-time text of a temporary lock, and the guard
 // every change of the two switches goes through.
-import type { DaySchedule, Id, RunningLaunchApp, TimeLockPolicy, TimeSlot } from '@/api'
+import type { Id } from '@/api/catalogue'
+import { WEEKDAYS, type DaySchedule, type RunningLaunchApp, type TimeLockPolicy, type TimeSlot, type Weekday } from '@/api/replies'
 import { temporaryLockTypeEnum } from '@/utils/enums'
 
-export const WEEKDAYS = ['sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday'] as const
-export type Weekday = (typeof WEEKDAYS)[number]
+export { WEEKDAYS, type Weekday }
 
 export const WEEKDAY_LABELS: Record<Weekday, string> = {
   sunday: '周日',
