@@ -77,7 +77,8 @@ describe('shipped pictures', () => {
     expect(missing).toEqual([])
   })
 
-  it('matches what the script draws now (run `npm run images` after changing a drawing)', () => {
+  // Drawing every picture takes seconds of CPU; on a busy machine more than the default 5 s.
+  it('matches what the script draws now (run `npm run images` after changing a drawing)', { timeout: 30_000 }, () => {
     for (const p of pictures) {
       expect(read(p.path).equals(encodePng(p.width, p.height, renderPicture(p).toRgba())), p.path).toBe(true)
     }
