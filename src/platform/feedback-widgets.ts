@@ -14,11 +14,33 @@ import { readableOn } from './readableColor'
 import { palette } from '@/app/theme'
 import type { ActionSheetOptions, ModalOptions, ModalResult } from './feedback'
 
+/**
+ * A sheet that opens under a finger still on the glass (a long press opens it there) must not
+ * take the tap that lifting that finger makes: only a press that begins once the widget is up
+ * counts. A keyboard's activation comes without a press and always counts.
+ */
+function takeOnlyNewPresses(host: HTMLElement): () => void {
+  let pressed = false
+  const onPress = (): void => { pressed = true }
+  const onClick = (e: MouseEvent): void => {
+    if (pressed || e.detail === 0) return
+    e.preventDefault()
+    e.stopImmediatePropagation()
+  }
+  document.addEventListener('pointerdown', onPress, true)
+  host.addEventListener('click', onClick, true)
+  return () => {
+    document.removeEventListener('pointerdown', onPress, true)
+    host.removeEventListener('click', onClick, true)
+  }
+}
+
 /** Mounts a widget until `finish` is called with its answer; back answers `onBackValue`. */
 function mountWidget<T>(render: (shown: boolean, finish: (value: T) => void) => VNode, onBackValue: T): Promise<T> {
   return new Promise((resolve) => {
     const host = document.createElement('div')
     document.body.appendChild(host)
+    const release = takeOnlyNewPresses(host)
     const shown = ref(true)
     let settled = false
     const overlay = openOverlay(() => settle(onBackValue, false))
@@ -29,7 +51,7 @@ function mountWidget<T>(render: (shown: boolean, finish: (value: T) => void) => 
       shown.value = false
       resolve(value)
       // Leave time for the closing animation before the widget goes.
-      setTimeout(() => { app.unmount(); host.remove() }, 400)
+      setTimeout(() => { release(); app.unmount(); host.remove() }, 400)
     }
     const app = createApp({ render: () => render(shown.value, (value) => settle(value, true)) })
     app.mount(host)

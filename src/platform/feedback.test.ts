@@ -29,6 +29,38 @@ describe('action sheet', () => {
   })
 })
 
+describe('a widget opened under a finger', () => {
+  // What lifting a finger makes: a click with a count, and no press of its own before it.
+  const lift = (el: Element) => el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, detail: 1 }))
+  const tap = (el: Element) => {
+    el.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }))
+    lift(el)
+  }
+
+  it.each([
+    ['an action sheet', () => feedback.actionSheet({ itemList: ['删除'] }), '.van-action-sheet__item', 0],
+    ['a dialog', () => feedback.modal({ title: '放弃本次编辑？' }).then((r) => r.confirm), '.van-dialog__confirm', true],
+  ])('%s takes no tap from the finger that was down before it opened, but the next tap and the keyboard', async (_name, open, selector, answer) => {
+    let result: unknown = 'none'
+    void open().then((r) => { result = r })
+    await vi.waitFor(() => expect(document.querySelector(selector)).toBeTruthy(), settled)
+    const target = document.querySelector(selector)!
+    lift(target)
+    await flushPromises()
+    expect(result).toBe('none')
+    tap(target)
+    await vi.waitFor(() => expect(result).toBe(answer), settled)
+
+    // A keyboard's activation comes without any press.
+    result = 'none'
+    document.body.innerHTML = ''
+    void open().then((r) => { result = r })
+    await vi.waitFor(() => expect(document.querySelector(selector)).toBeTruthy(), settled)
+    document.querySelector(selector)!.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 0 }))
+    await vi.waitFor(() => expect(result).toBe(answer), settled)
+  })
+})
+
 describe('dialog with a text box', () => {
   it('shows the content as text above an empty box and answers with what was typed', async () => {
     const answer = feedback.modal({

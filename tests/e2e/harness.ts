@@ -225,6 +225,15 @@ export async function swipe(page: Page, from: { x: number; y: number }, to: { x:
   await cdp.detach()
 }
 
+/** One finger put down at `at`, held still for `holdMs`, then lifted, as the touch screen reports it. */
+export async function longTouch(page: Page, at: { x: number; y: number }, holdMs: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] })
+  await page.waitForTimeout(holdMs)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
 /** Drawing in the map frame and answers of the simulated device take their time on a busy machine. */
 export const WAIT = { timeout: 10_000 }
 

@@ -3,7 +3,7 @@
 // organisation's leader who is shown a new request on the binding screen.
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { confirmAnnouncements, expectAccessible, startSignedIn, type SignedInJourney } from './harness'
+import { confirmAnnouncements, expectAccessible, longTouch, startSignedIn, type SignedInJourney } from './harness'
 
 const PARENT = '13800000001'
 const LEADER = '13800000002'
@@ -72,6 +72,44 @@ describe('the notification centre', () => {
     expect(await journey.api<number>('/notification/getUnreadNotifications')).toBe(before - 1)
     const members = await journey.api<{ nickname?: string }[]>('/parent/familyGroup/getFamilyGroupMembers')
     expect(members.map((m) => m.nickname)).toContain('郑华')
+  })
+
+  it('a long touch opens the delete sheet under the finger, and lifting that finger chooses nothing', async () => {
+    journey = await startSignedIn(PARENT, 1)
+    const { page } = journey
+    await page.goto(journey.url)
+    await confirmAnnouncements(page)
+    await page.getByRole('button', { name: /^我的/ }).click()
+    await page.getByRole('button', { name: /通知中心/ }).click()
+    await page.getByRole('button', { name: /^入组申请/ }).click()
+    const request = card(page, '郑华')
+    await request.waitFor()
+    const held = async () => (await journey!.api<{ list: Notice[] }>('/notification/getNotifications?businessType=1001')).list
+    const before = await held()
+
+    // On a short screen the sheet comes up over the card: find where its "删除" will be (the
+    // keyboard's way to the sheet), then rest the finger on the card right there.
+    await page.setViewportSize({ width: 390, height: 250 })
+    const sheet = page.locator('.van-action-sheet')
+    await request.getByRole('button', { name: '更多操作' }).focus()
+    await page.keyboard.press('Enter')
+    const item = (await sheet.getByRole('button', { name: '删除' }).boundingBox())!
+    await page.goBack()
+    await sheet.waitFor({ state: 'hidden' })
+    const finger = { x: item.x + item.width / 2, y: item.y + item.height / 2 }
+    const box = (await request.boundingBox())!
+    expect(finger.y).toBeGreaterThan(box.y)
+    expect(finger.y).toBeLessThan(box.y + box.height)
+    await longTouch(page, finger, 900)
+    await sheet.getByRole('button', { name: '删除' }).waitFor()
+    await page.waitForTimeout(400)
+    expect(await held()).toEqual(before)
+    expect(await sheet.isVisible()).toBe(true)
+
+    // A tap of its own still chooses: "删除" deletes the card.
+    await sheet.getByRole('button', { name: '删除' }).tap()
+    await request.waitFor({ state: 'detached' })
+    expect((await held()).some((n) => n.nickname === '郑华')).toBe(false)
   })
 })
 
