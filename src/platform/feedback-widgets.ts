@@ -1,7 +1,7 @@
 // The dialog and the action sheet, split from the toast so that their widgets load with
 // their first use instead of with the first screen. Each call mounts its own widget, so two
 // dialogs asked for at once both answer, and each registers as an overlay so that back
-// closes it (as a cancel) before it closes anything else.
+// closes it (a dialog without an answer, a sheet as dismissed) before it closes anything else.
 import { createApp, h, ref, type Ref, type VNode } from 'vue'
 import { ActionSheet, Dialog, Field } from 'vant'
 import 'vant/es/dialog/style'
@@ -65,6 +65,8 @@ const dialogSurface = () => (theme.value === 'dark' ? palette.dark.cardBgColor :
 
 const CONFIRMED: ModalResult = { confirm: true, cancel: false }
 const CANCELLED: ModalResult = { confirm: false, cancel: true }
+// Back closes a dialog without an answer: neither button was tapped.
+const DISMISSED: ModalResult = { confirm: false, cancel: false }
 
 export const widgets = {
   modal(options: ModalOptions): Promise<ModalResult> {
@@ -94,7 +96,7 @@ export const widgets = {
         onCancel: () => finish(CANCELLED),
       },
       options.editable ? { default: () => editableBody(options, text) } : undefined,
-    ), CANCELLED).then(withText)
+    ), DISMISSED).then(withText)
   },
 
   actionSheet(options: ActionSheetOptions): Promise<number> {

@@ -25,6 +25,7 @@ export interface ModalOptions {
   placeholderText?: string
 }
 
+/** The button tapped; both false when back closed the dialog without an answer. */
 export interface ModalResult {
   confirm: boolean
   cancel: boolean

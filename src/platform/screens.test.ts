@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, ref } from 'vue'
+import { fakeBrowserHistory } from './fakeHistory'
 import {
   addNavigationGuard, buildUrl, createChannelPair, navigateBack, navigateBackFrom, navigateTo, openOverlay, parseUrl, pressBack, reLaunch,
   redirectTo, resetScreensForTest, setNavigationBarTitle, stack, startEntry, startPullDownRefresh, stopPullDownRefresh,
@@ -199,33 +200,6 @@ describe('stack operations', () => {
     expect(stack).toHaveLength(1)
   })
 })
-
-// The browser's session history as Chromium runs it: push and replace act at once,
-// a traversal (go) lands in a later task and then fires popstate.
-function fakeBrowserHistory() {
-  const entries: { state: unknown; url: string }[] = [{ state: null, url: '' }]
-  let index = 0
-  vi.spyOn(window.history, 'pushState').mockImplementation((state, _title, url) => {
-    entries.splice(index + 1)
-    entries.push({ state, url: String(url) })
-    index += 1
-  })
-  vi.spyOn(window.history, 'replaceState').mockImplementation((state, _title, url) => {
-    entries[index] = { state, url: String(url) }
-  })
-  vi.spyOn(window.history, 'go').mockImplementation((delta = 0) => {
-    setTimeout(() => {
-      index = Math.max(0, Math.min(entries.length - 1, index + delta))
-      window.dispatchEvent(new PopStateEvent('popstate', { state: entries[index].state }))
-    }, 0)
-  })
-  return {
-    address: () => entries[index].url,
-    // The user's own buttons.
-    back: () => window.history.go(-1),
-    forward: () => window.history.go(1),
-  }
-}
 
 describe('address bar', () => {
   beforeEach(() => { vi.useFakeTimers() })
