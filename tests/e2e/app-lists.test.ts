@@ -142,6 +142,37 @@ describe('blacklist', () => {
     expect(held.map((e) => e.appName)).toContain('网易云音乐')
   })
 
+  it('a slow "完成": back neither asks nor leaves; the reply closes the editor alone and the list shows what the server holds', async () => {
+    journey = await startSignedIn('13800000001', 1)
+    const { page } = journey
+    const held = () => journey!.api<Entry[]>('/parent/appSource/getAppsBlacklist', { objId: 'C3001', edition: 1 })
+    const [first, ...rest] = await held()
+    await openControlHub(page, journey.url, '林小宇')
+    await openControlCard(page, '黑名单应用', '应用黑名单')
+    await page.getByRole('button', { name: '管理黑名单应用' }).click()
+    await heading(page, '管理黑名单应用')
+    await page.getByRole('button', { name: `移除 ${first.appName}` }).click()
+
+    await journey.control('/sandbox/faults', { path: '/parent/appSource/removeAppsBlacklist', count: 1, delayMs: 3000 })
+    const reply = page.waitForResponse('**/api/parent/appSource/removeAppsBlacklist')
+    await page.getByRole('button', { name: '完成' }).click()
+    await page.goBack()
+    await page.getByRole('button', { name: '关闭' }).click({ force: true })
+    // Still the editor, asking nothing, and the server has not been told yet.
+    await page.waitForTimeout(500)
+    expect(await dialog(page, '是否保存数据？').count()).toBe(0)
+    expect(new URL(page.url()).hash).toContain('/components/edit-applist')
+    expect((await held()).map((e) => e.appName)).toContain(first.appName)
+
+    await reply
+    await heading(page, '应用黑名单')
+    // One screen closed: the blacklist, not the hub, is on top, and it lists what the server holds.
+    expect(new URL(page.url()).hash).toContain('/pages/controlManage/app-blacklist')
+    await list(page, '黑名单应用列表').getByText(first.appName!, { exact: true }).waitFor({ state: 'detached' })
+    expect(await names(page, '黑名单应用列表')).toEqual(sortApps(rest).map((e) => e.appName))
+    expect((await held()).map((e) => e.appName)).toEqual(rest.map((e) => e.appName))
+  })
+
   it('removals wait for "完成"; "取消" then asks, and cancelling keeps them on the server; a failed removal keeps the editor', async () => {
     journey = await startSignedIn('13800000001', 1)
     const { page } = journey

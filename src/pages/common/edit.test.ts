@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import SliderCaptcha from '@/components/slider-captcha.vue'
 import type { ModalOptions } from '@/platform/feedback'
-import { buildUrl, navigateTo, reLaunch, stack } from '@/platform/screens'
+import { buildUrl, navigateTo, pressBack, reLaunch, stack } from '@/platform/screens'
 import { useUserStore } from '@/store/user'
 import { resetServer, server } from './fakeApi'
 import { freshApp, mountTop, type FeedbackLog } from './screenHarness'
@@ -121,6 +121,33 @@ describe('edit form', () => {
     // The form is usable again.
     await s.confirm()
     expect(s.w.getComponent(SliderCaptcha).props('show')).toBe(true)
+  })
+
+  it('closes at once with the value it was given, asks "放弃本次编辑？" once it was changed, and waits for a save', async () => {
+    const s = await open({ type: 'setDeviceName' }, { objInfo: { objId: 'C1', value: '小宇的手机' } })
+    pressBack()
+    expect(modals).toEqual([])
+    expect(stack.includes(s.entry)).toBe(false)
+
+    const t = await open({ type: 'setDeviceName' }, { objInfo: { objId: 'C1', value: '小宇的手机' } })
+    await t.inputs()[0].setValue('新手机')
+    feedback.modalAnswers.push(false)
+    pressBack()
+    await flushPromises()
+    expect(modals.map((m) => m.title)).toEqual(['放弃本次编辑？'])
+    expect(stack.includes(t.entry)).toBe(true)
+
+    let reply: (r: unknown) => void = () => {}
+    server.replies.updateDeviceName = () => new Promise((resolve) => { reply = resolve })
+    await t.confirm()
+    pressBack()
+    await flushPromises()
+    expect(modals).toHaveLength(1)
+    expect(stack.includes(t.entry)).toBe(true)
+    reply({ code: 0, message: '', data: null })
+    await flushPromises()
+    expect(t.answers).toEqual([['updateNameSuccess', { value: '新手机' }]])
+    expect(stack.map((e) => e.route)).toEqual(['/pages/my/my'])
   })
 
   it('says so when the mode is unknown', async () => {

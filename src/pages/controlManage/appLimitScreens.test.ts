@@ -335,6 +335,40 @@ describe('batch limit editor', () => {
     expect(topRoute()).toBe('/pages/controlManage/components/edit-single-app-limit')
   })
 
+  it('"取消" leaves at once when only the ticks changed: nothing to save is lost', async () => {
+    const { wrapper, feedback } = await open(make())
+    await toolbar(wrapper).trigger('click')
+    await button(wrapper, '取消').trigger('click')
+    await flushPromises()
+    expect(feedback.modals).toEqual([])
+    expect(topRoute()).toBe('/pages/controlManage/app-limit-single')
+  })
+
+  it('asks before leaving a mode it has not saved, and neither asks nor leaves while the save is on its way', async () => {
+    const { wrapper, feedback } = await open(make())
+    await button(wrapper, '设置').trigger('click')
+    await (await openedPicker(wrapper)).answer({ menu: 2, value: null })
+    feedback.modalAnswers.push(false)
+    await button(wrapper, '取消').trigger('click')
+    await flushPromises()
+    expect(feedback.modals.map((m) => m.title)).toEqual(['放弃本次编辑？'])
+    expect(topRoute()).toBe('/pages/controlManage/components/edit-single-app-limit')
+
+    let reply: (r: unknown) => void = () => {}
+    server.replies.updateAppsSingleLimit = () => new Promise((resolve) => { reply = resolve })
+    await button(wrapper, '保存').trigger('click')
+    await button(wrapper, '取消').trigger('click')
+    await flushPromises()
+    expect(feedback.modals).toHaveLength(1)
+    reply({ code: 0, message: '', data: null })
+    await flushPromises()
+    // Saved: leaving during the closing pause does not ask either.
+    await button(wrapper, '取消').trigger('click')
+    await flushPromises()
+    expect(feedback.modals).toHaveLength(1)
+    expect(topRoute()).toBe('/pages/controlManage/app-limit-single')
+  })
+
   it('with nothing ticked, "保存" says so and leaves without sending', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const { wrapper, feedback } = await open(make())

@@ -191,6 +191,12 @@ export function batchUpdate(copy: readonly LimitEntry[], ticks: readonly boolean
   }))
 }
 
+/** The batch copy holds a mode or a duration that the per-app list does not: there is something to save. */
+export function batchChanged(original: readonly LimitEntry[], copy: readonly LimitEntry[]): boolean {
+  const same = (a: unknown, b: unknown) => String(a ?? '') === String(b ?? '')
+  return copy.some((e, i) => !same(e.controlStatus, original[i]?.controlStatus) || !same(e.limitDuration, original[i]?.limitDuration))
+}
+
 /**
  * After a save, the per-app screen's entries take what the batch sent, except that an app on the
  * blacklist stays "禁止安装": only the blacklist sets or lifts that, whatever mode a batch keeps

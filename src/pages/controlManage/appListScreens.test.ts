@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { navigateBack, stack, top, topRoute } from '@/platform/screens'
+import { navigateBack, pressBack, stack, top, topRoute } from '@/platform/screens'
 import { eventBus } from '@/utils/eventBus'
 import { mountScreen, signedIn } from '@/pages/common/screenHarness'
 import { resetServer, server } from '@/pages/common/fakeApi'
@@ -230,6 +230,23 @@ describe('app-list editor', () => {
     expect(server.calls).toEqual([])
     expect(refreshes).toBe(0)
     expect(topRoute()).toBe('/pages/controlManage/launchapp')
+  })
+
+  it('while "完成" is on its way, back and "取消" neither ask nor leave; its reply closes the editor alone, once', async () => {
+    const { wrapper, feedback } = await open('blacklist', [entry('1', 'A'), entry('2', 'B')])
+    let reply: (r: unknown) => void = () => {}
+    server.replies.removeAppsBlacklist = () => new Promise((resolve) => { reply = resolve })
+    await rowOf(wrapper, 'A').find('button').trigger('click')
+    await leaveButton(wrapper, '完成').trigger('click')
+    pressBack()
+    await leaveButton(wrapper, '取消').trigger('click')
+    await flushPromises()
+    expect(feedback.modals).toEqual([])
+    expect(topRoute()).toBe('/pages/controlManage/components/edit-applist')
+    reply(ok())
+    await flushPromises()
+    expect(stack.map((e) => e.route)).toEqual(['/pages/index/index', '/pages/controlManage/launchapp'])
+    expect(server.calls).toHaveLength(1)
   })
 
   it('"保存" in that dialog sends the removals', async () => {

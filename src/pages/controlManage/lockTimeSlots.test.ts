@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import type { DaySchedule, TimeSlot, Weekday } from '@/api'
 import {
   addLooksDisabled, addSlotStep, buildSchedule, checkRange, checkTurn, clockToMinutes, dayNamesDisabled,
-  findMissingTimeSlots, minutesToClock, placeSlot, rangeOf, rangeSlot, tapWeekday, timeSort, type EditorChoice,
+  findMissingTimeSlots, minutesToClock, placeSlot, rangeOf, rangeSlot, sameChoice, tapWeekday, timeSort, type EditorChoice,
 } from './lockTimeSlots'
 
 describe('minute of the day', () => {
@@ -53,6 +53,15 @@ describe('ticking weekdays', () => {
 
   it('unticking the last day empties the slot list', () => {
     expect(tapWeekday('monday', { weekdaySelected: ['monday'], timeSlotsSelected: slots }, [])).toEqual({ weekdaySelected: [], timeSlotsSelected: [] })
+  })
+
+  it.each([
+    ['the same days ticked again in another order', { weekdaySelected: ['monday', 'wednesday'], timeSlotsSelected: slots }, true],
+    ['one day more', { weekdaySelected: ['wednesday', 'monday', 'friday'], timeSlotsSelected: slots }, false],
+    ['a slot narrowed', { weekdaySelected: ['wednesday', 'monday'], timeSlotsSelected: [['08:00', '11:00']] }, false],
+    ['a slot removed and added back', { weekdaySelected: ['wednesday', 'monday'], timeSlotsSelected: [['08:00', '11:30']] }, true],
+  ] as [string, EditorChoice, boolean][])('a choice is unchanged from the one opened with: %s', (_name, now, same) => {
+    expect(sameChoice(now, start)).toBe(same)
   })
 
   it('takes as other schedules the days outside the edited group', () => {

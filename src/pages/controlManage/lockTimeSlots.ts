@@ -86,6 +86,13 @@ export function tapWeekday(day: Weekday, state: EditorChoice, taken: readonly st
   return { ...state, weekdaySelected: [...state.weekdaySelected, day] }
 }
 
+/** The same days ticked (in whatever order) and the same slots: nothing the user would lose by leaving. */
+export function sameChoice(a: EditorChoice, b: EditorChoice): boolean {
+  const days = (c: EditorChoice) => [...c.weekdaySelected].sort().join()
+  const slots = (c: EditorChoice) => timeSort(c.timeSlotsSelected).map(slotText).join()
+  return days(a) === days(b) && slots(a) === slots(b)
+}
+
 // --- adding a slot ----------------------------------------------------------------------------
 
 export type AddStep =

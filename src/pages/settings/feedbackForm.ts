@@ -23,6 +23,11 @@ export type FeedbackErrors = Partial<Record<FeedbackField, string>>
 
 export const emptyFeedback = (): FeedbackForm => ({ type: null, description: '', image: '', phone: '' })
 
+/** Anything chosen or typed that leaving would throw away. */
+export function feedbackStarted(form: FeedbackForm): boolean {
+  return form.type !== null || form.description !== '' || form.image !== '' || form.phone !== ''
+}
+
 /** Characters as a reader counts them: an emoji is one, not two. */
 export const charCount = (s: string) => [...s].length
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { top, topRoute, triggerHook } from '@/platform/screens'
+import { pressBack, top, topRoute, triggerHook } from '@/platform/screens'
 import { mountScreen, signedIn } from '@/pages/common/screenHarness'
 import HelpFeedback from './help-feedback.vue'
 import ContentList from './help/content-list.vue'
@@ -180,6 +180,32 @@ describe('feedback form', () => {
     expect(again.wrapper.find('[aria-label="添加图片"]').exists()).toBe(true)
     await submit(again.wrapper)
     expect(api.feedback.mock.calls[0][0].data.image).toBe('')
+  })
+
+  it.each([
+    ['a chosen kind', async (w: VueWrapper) => { await w.findAll('[role="radio"]')[0].trigger('click') }],
+    ['a typed text', async (w: VueWrapper) => { await w.find('textarea').setValue('闪退') }],
+    ['a chosen picture', async (w: VueWrapper) => {
+      image.chooseImage.mockResolvedValueOnce('blob:local/4')
+      await w.find('[aria-label="添加图片"]').trigger('click')
+      await flushPromises()
+    }],
+  ])('back with %s asks "放弃本次编辑？" and keeps the form unless told to let go; empty, it leaves at once', async (_what, start) => {
+    const empty = await open()
+    pressBack()
+    expect(empty.feedback.modals).toEqual([])
+    expect(topRoute()).toBe('/pages/settings/help-feedback')
+
+    const { wrapper, feedback } = await open()
+    await start(wrapper)
+    feedback.modalAnswers.push(false, true)
+    pressBack()
+    await flushPromises()
+    expect(feedback.modals.map((m) => m.title)).toEqual(['放弃本次编辑？'])
+    expect(topRoute()).toBe('/pages/settings/feedback')
+    pressBack()
+    await flushPromises()
+    expect(topRoute()).toBe('/pages/settings/help-feedback')
   })
 
   it('sends nothing when the picture cannot be uploaded, and keeps the form', async () => {

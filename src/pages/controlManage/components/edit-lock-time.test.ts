@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { navigateBack, stack } from '@/platform/screens'
+import { navigateBack, pressBack, stack } from '@/platform/screens'
 import { isOpen, mountScreen, signedIn } from '@/pages/common/screenHarness'
 import { resetServer, server } from '@/pages/common/fakeApi'
 import EditLockTime from './edit-lock-time.vue'
@@ -101,19 +101,44 @@ describe('lock time-slot editor', () => {
     expect(isOpen(entry)).toBe(false)
   })
 
-  it('stays open with the choices after a refused save, and "取消" leaves without a word', async () => {
+  it('stays open with the choices after a refused save; leaving them asks "放弃本次编辑？" first', async () => {
     server.replies.updateLoopLockTimes = refused
-    const { wrapper, entry, answers } = await openEditor('add', { dayId: [], dayName: ['friday'], timeSlots: [] })
+    const { wrapper, entry, answers, feedback } = await openEditor('add', { dayId: [], dayName: ['friday'], timeSlots: [] })
     await click(wrapper, '.editor__add')
     await click(wrapper, '.van-button', '确定')
     expect(isOpen(entry)).toBe(true)
     expect(slots(wrapper)).toEqual(['00:00-23:59'])
 
-    server.replies.updateLoopLockTimes = ok
+    feedback.modalAnswers.push(false)
+    pressBack()
+    await flushPromises()
+    expect(feedback.modals.map((m) => m.title)).toEqual(['放弃本次编辑？'])
+    expect(isOpen(entry)).toBe(true)
     await click(wrapper, '.van-button', '取消')
+    expect(feedback.modals).toHaveLength(2)
     expect(isOpen(entry)).toBe(false)
     expect(answers).toEqual([])
     expect(server.calls).toHaveLength(1)
+  })
+
+  it('leaves at once when nothing was changed, and holds back while the save is on its way', async () => {
+    const untouched = await openEditor('edit', schedule[1])
+    pressBack()
+    expect(isOpen(untouched.entry)).toBe(false)
+    expect(untouched.feedback.modals).toEqual([])
+
+    let answer: (reply: unknown) => void = () => {}
+    server.replies.updateLoopLockTimes = () => new Promise((resolve) => { answer = resolve })
+    const { wrapper, entry, feedback } = await openEditor('edit', schedule[1])
+    await click(wrapper, '.van-button', '确定')
+    pressBack()
+    await click(wrapper, '.van-button', '取消')
+    expect(feedback.modals).toEqual([])
+    expect(isOpen(entry)).toBe(true)
+    answer(ok)
+    await flushPromises()
+    expect(isOpen(entry)).toBe(false)
+    expect(stack[stack.length - 1].route).toBe('/pages/controlManage/timeLock')
   })
 
   it('a save answered after the user closed the editor updates the lock screen and leaves it open', async () => {
