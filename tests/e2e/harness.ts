@@ -327,8 +327,11 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
   if (mains !== 1) found.push(`${mains} main landmarks in view`)
   for (const colorScheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme })
-    // Let the theme switch and any transition settle before reading colours.
+    // Let the theme switch and any transition settle before reading colours: a toast or a
+    // loading indicator half faded in (a slow request on a busy machine) reads as too faint.
     await page.waitForTimeout(350)
+    await page.waitForFunction(() => !document.querySelector('.van-fade-enter-active, .van-fade-leave-active'), undefined, { timeout: 2_000 })
+      .catch(() => undefined)
     for (const line of await accessibilityFindings(page)) found.push(`[${colorScheme}] ${line}`)
   }
   await page.emulateMedia({ colorScheme: 'light' })
