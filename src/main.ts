@@ -7,6 +7,9 @@ import { installRequestHooks } from '@/interceptor/request'
 import { installNavigationGuard } from '@/interceptor/navigation'
 import { installOneTapAdapter } from '@/platform/oneTapSimulated'
 import { startup } from '@/app/startup'
+import { pageLoader } from '@/app/pages'
+import { top } from '@/platform/screens'
+import { setTimer } from '@/platform/clock'
 import { createLogger } from '@/utils/log'
 
 const log = createLogger('main')
@@ -29,5 +32,23 @@ app.config.errorHandler = (err, _instance, info) => {
   log.error(`unhandled error in ${info}`, err)
 }
 
+// The page's own script asked for the first screen's chunk while this one loaded. Mounting once it
+// is here lets the shell and the screen paint together, instead of a bare shell first and the
+// screen a round of rendering later. A chunk that is slow or fails does not hold the app back:
+// after a short wait it mounts, and the screen comes (or fails) as any other screen does.
+const FIRST_SCREEN_WAIT = 1000
 startup()
-app.mount('#app')
+const firstRoute = top()?.route
+const firstPage = firstRoute ? pageLoader(firstRoute)?.().catch((err) => log.warn('first screen not loaded', err)) : undefined
+let mounted = false
+const mount = () => {
+  if (mounted) return
+  mounted = true
+  app.mount('#app')
+}
+if (firstPage) {
+  void firstPage.then(mount)
+  setTimer(mount, FIRST_SCREEN_WAIT)
+} else {
+  mount()
+}

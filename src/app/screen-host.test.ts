@@ -7,7 +7,7 @@ import {
 import ScreenHost from './screen-host.vue'
 
 // Every screen draws as the placeholder, so only the shell's own bar is under test.
-vi.mock('@/app/pages', () => ({ pageLoader: () => undefined }))
+vi.mock('@/app/pages', () => ({ pageLoader: () => undefined, loadedPage: () => undefined }))
 
 beforeEach(() => {
   resetScreensForTest()

@@ -1,8 +1,9 @@
-// The service worker that keeps the app for use without network. It is registered once the page
-// has loaded (its library stays out of the entry). A new build it finds waits until the user
+// The service worker that keeps the app for use without network. It is registered once the first
+// screen has painted (its library stays out of the entry). A new build it finds waits until the user
 // agrees to it: the app never changes under the user's hands.
 import { readonly, ref } from 'vue'
 import { createLogger } from '@/utils/log'
+import { afterNextPaint } from './clock'
 
 const log = createLogger('platform/appUpdate')
 
@@ -30,9 +31,7 @@ async function register(url: string): Promise<void> {
 /** Registers the worker of a production build; other builds (and browsers without workers) go without. */
 export function startAppWorker(url = '/sw.js'): void {
   if (!import.meta.env.PROD || typeof window === 'undefined' || !('serviceWorker' in window.navigator)) return
-  const go = () => void register(url).catch((err) => log.warn('offline use not available', err))
-  if (document.readyState === 'complete') go()
-  else window.addEventListener('load', go, { once: true })
+  afterNextPaint(() => void register(url).catch((err) => log.warn('offline use not available', err)))
 }
 
 /** Moves to the waiting build: the new worker takes over, then the page loads again from it. */

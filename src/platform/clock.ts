@@ -27,3 +27,19 @@ export function clearRepeating(handle: IntervalHandle | undefined): void {
 export function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimer(resolve, ms))
 }
+
+/**
+ * Runs `fn` once the page has loaded and the frame after this call has been painted: for work
+ * the first screen does not show (widgets for later, the offline worker). A stylesheet or script
+ * asked for before that paint would share the phone's link with the screen, and a stylesheet
+ * added before the first paint holds that paint back until it has arrived.
+ */
+export function afterNextPaint(fn: () => void): void {
+  if (typeof window === 'undefined' || typeof window.requestAnimationFrame !== 'function') {
+    setTimer(fn, 0)
+    return
+  }
+  const painted = () => window.requestAnimationFrame(() => setTimer(fn, 0))
+  if (document.readyState === 'complete') painted()
+  else window.addEventListener('load', painted, { once: true })
+}

@@ -1,6 +1,7 @@
 // Feedback widgets: toast, loading indicator, modal dialog, action sheet.
 // Screens and the request layer call these; the web implementation draws them with Vant.
 type ToastModule = typeof import('./feedback-toast')
+import { afterNextPaint } from './clock'
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
 
@@ -87,8 +88,10 @@ function withToast(work: (m: ToastModule) => void): void {
   if (toastModule) work(toastModule)
   else void loadToast().then(work)
 }
-// Fetched once the page has loaded, so that the first message does not wait for it.
-if (typeof window !== 'undefined') window.addEventListener('load', () => void loadToast().catch(() => undefined), { once: true })
+/** Fetches the toast once the first screen has painted, so that the first message does not wait for it. */
+export function prefetchToast(): void {
+  afterNextPaint(() => void loadToast().catch(() => undefined))
+}
 
 const web: FeedbackAdapter = {
   toast({ title, icon = 'success', mask = false, duration = 1500 }) {
