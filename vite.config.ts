@@ -9,6 +9,7 @@ import { precompress } from './build/compress'
 import { cspPlugin } from './build/csp'
 import { firstScreenPreload, keepWithEntry } from './build/firstScreen'
 import { installableApp } from './build/pwa'
+import { staticAssets } from './src/store/static'
 
 export default defineConfig(({ mode }) => ({
   plugins: [
@@ -20,7 +21,9 @@ export default defineConfig(({ mode }) => ({
     keepWithEntry(fileURLToPath(new URL('./src/app/entry-shared.ts', import.meta.url))),
     firstScreenPreload({
       pages: { login: 'src/pages/login/login.vue', home: 'src/pages/index/index.vue', edition: 'src/pages/settings/switch-edition.vue' },
-      images: { login: ['/static/logo.png'] },
+      // A child without a picture of their own shows the default one: on the cards of a family,
+      // the largest picture of the first view.
+      images: { home: [{ href: staticAssets.avatarChild, edition: 1 }] },
     }),
     installableApp(),
     precompress(),

@@ -44,7 +44,9 @@ describe('the files of a first screen', () => {
 describe('the page script', () => {
   const files = (name: string): ScreenFiles => ({ modules: [`assets/${name}.js`], styles: [`assets/${name}.css`], images: [] })
   const script = bootScript('/', {
-    login: { ...files('login'), images: ['/static/logo.png'] }, home: files('index'), edition: files('switch-edition'),
+    login: files('login'),
+    home: { ...files('index'), images: [{ href: '/static/avatar-child.png', edition: 1 }] },
+    edition: { ...files('switch-edition'), images: ['/static/edition.png'] },
   })
 
   /** Runs the script against a stored session and returns the links it added. */
@@ -56,7 +58,7 @@ describe('the page script', () => {
     }
     const localStorage = { getItem: (k: string) => stored[k] ?? null }
     runInNewContext(script, { document, localStorage, Date, JSON })
-    return head.map((l) => `${l.rel}${l.as ? `:${l.as}` : ''} ${l.href}${l.crossOrigin === '' ? ' cors' : ''}`)
+    return head.map((l) => `${l.rel}${l.as ? `:${l.as}` : ''} ${l.href}${l.crossOrigin === '' ? ' cors' : ''} ${l.fetchPriority}`)
   }
 
   const later = Date.now() + 3_600_000
@@ -71,8 +73,19 @@ describe('the page script', () => {
     ['a record that is no JSON', { userInfo: '{oops', userConfig: '{"edition":1}' }, 'login'],
   ])('asks for the screen of %s', (_, stored, screen) => {
     const links = linksFor(stored as Record<string, string>)
-    expect(links.slice(0, 2)).toEqual([`modulepreload /assets/${screen}.js cors`, `preload:style /assets/${screen}.css cors`])
-    expect(links.includes('preload:image /static/logo.png')).toBe(screen === 'login')
+    expect(links.slice(0, 2)).toEqual([`modulepreload /assets/${screen}.js cors low`, `preload:style /assets/${screen}.css cors low`])
+  })
+
+  it.each([
+    ['the cards of a family', '{"edition":1}', ['preload:image /static/avatar-child.png high']],
+    ['the device grid of an organisation', '{"edition":2}', []],
+  ])('asks early for the pictures of %s only', (_, config, images) => {
+    const links = linksFor({ userInfo: session(), userConfig: config })
+    expect(links.filter((l) => l.includes(':image'))).toEqual(images)
+  })
+
+  it('asks for an unconditional picture whatever the edition', () => {
+    expect(linksFor({ userInfo: session(), userConfig: '{"edition":0}' })).toContain('preload:image /static/edition.png high')
   })
 
   it('is admitted by its own digest only', () => {

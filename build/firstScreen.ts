@@ -12,10 +12,13 @@ type OutputChunk = Rollup.OutputChunk
 
 export type FirstScreen = 'login' | 'home' | 'edition'
 
+/** A picture a first screen shows at once; with `edition`, only when the stored session has that edition. */
+export type FirstImage = string | { href: string; edition: number }
+
 export interface ScreenFiles {
   modules: string[]
   styles: string[]
-  images: string[]
+  images: FirstImage[]
 }
 
 interface ChunkMeta { viteMetadata?: { importedCss?: Set<string> } }
@@ -40,7 +43,7 @@ function staticClosure(bundle: OutputBundle, start: string): string[] {
  * The files the screen whose page module ends with `page` loads before it can draw, without
  * those the entry `entryFile` loads anyway.
  */
-export function screenFiles(bundle: OutputBundle, entryFile: string, page: string, images: string[] = []): ScreenFiles {
+export function screenFiles(bundle: OutputBundle, entryFile: string, page: string, images: FirstImage[] = []): ScreenFiles {
   const screen = chunks(bundle).find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(page))
   if (!screen) return { modules: [], styles: [], images }
   const loaded = new Set(staticClosure(bundle, entryFile))
@@ -52,17 +55,19 @@ export function screenFiles(bundle: OutputBundle, entryFile: string, page: strin
 /**
  * The page's script: the same choice as the app's start-up (a live session with an edition goes
  * home, without one to the edition choice, anything else to sign-in), then the preload links.
+ * Code and styles go at low priority: the entry, which must run first, keeps the link to itself.
+ * Pictures the screen shows at once go at high priority, so they are there when it first paints.
  */
 export function bootScript(base: string, screens: Record<FirstScreen, ScreenFiles>): string {
   const lists = Object.fromEntries(Object.entries(screens).map(([name, f]) => [name, [
     ...f.modules.map((h) => ['modulepreload', base + h]),
     ...f.styles.map((h) => ['style', base + h]),
-    ...f.images.map((h) => ['image', h]),
+    ...f.images.map((h) => (typeof h === 'string' ? ['image', h] : ['image', h.href, h.edition])),
   ]]))
   return `(function(d,a){function r(k){try{return JSON.parse(localStorage.getItem(k)||'null')||{}}catch(e){return{}}}`
     + `var u=r('userInfo'),c=r('userConfig'),s=!u.token||u.tokenExpiredStatus||!(u.tokenExpireTime>Date.now())?'login':c.edition?'home':'edition';`
-    + `(a[s]||[]).forEach(function(x){var l=d.createElement('link');if(x[0]==='modulepreload')l.rel=x[0];else{l.rel='preload';l.as=x[0]}`
-    + `if(x[0]!=='image')l.crossOrigin='';l.fetchPriority='low';l.href=x[1];d.head.appendChild(l)})})(document,${JSON.stringify(lists)})`
+    + `(a[s]||[]).forEach(function(x){if(x[2]&&x[2]!==c.edition)return;var l=d.createElement('link');if(x[0]==='modulepreload')l.rel=x[0];else{l.rel='preload';l.as=x[0]}`
+    + `if(x[0]!=='image')l.crossOrigin='';l.fetchPriority=x[0]==='image'?'high':'low';l.href=x[1];d.head.appendChild(l)})})(document,${JSON.stringify(lists)})`
 }
 
 export function scriptDigest(script: string): string {
@@ -73,7 +78,7 @@ export interface FirstScreenOptions {
   /** Page module of each first screen, e.g. "src/pages/login/login.vue". */
   pages: Record<FirstScreen, string>
   /** Pictures a screen shows at once, by their public address. */
-  images?: Partial<Record<FirstScreen, string[]>>
+  images?: Partial<Record<FirstScreen, FirstImage[]>>
 }
 
 export function firstScreenPreload(options: FirstScreenOptions): Plugin {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { staticAssets } from '@/store/static'
-import { childDeviceLine, deviceImg, deviceTitle, isCloseSwipe, isOpenSwipe, trackSwipe } from './homeRules'
+import { childDeviceLine, deviceImg, deviceTitle, isCloseSwipe, isOpenSwipe, trackSwipe, plainAnnouncement } from './homeRules'
 
 describe('swipes', () => {
   const start = { x: 100, y: 300 }
@@ -61,5 +61,18 @@ describe('child device line', () => {
     [{}, null],
   ])('%j reads %s', (child, line) => {
     expect(childDeviceLine(child)).toBe(line)
+  })
+})
+
+describe('announcement content', () => {
+  it.each([
+    ['plain text is shown as it is', '系统将于 02:00-04:00 升级\n期间部分功能不可用', '系统将于 02:00-04:00 升级\n期间部分功能不可用'],
+    ['no content is an empty text', undefined, ''],
+    ['a tag needs the sanitiser', '请<b>及时</b>更新', null],
+    ['a character reference needs the sanitiser too', '家长&amp;孩子', null],
+    ['markup that would run script is never shown as plain text', '<img src=x onerror=alert(1)>', null],
+    ['content as a list of nodes goes to the sanitiser', [{ type: 'text', text: '你好' }], null],
+  ])('%s', (_name, content, expected) => {
+    expect(plainAnnouncement(content)).toBe(expected)
   })
 })

@@ -56,6 +56,16 @@ export interface Announcement {
   content?: string
 }
 
+/**
+ * The announcement's content when it is plain text (no tag, no character reference), which the
+ * dialog shows as text; null when it carries markup, which only the sanitising component may show.
+ * Plain text so needs no sanitiser, and the screen fetches none before its first paint.
+ */
+export function plainAnnouncement(content: unknown): string | null {
+  if (content === undefined || content === null) return ''
+  return typeof content === 'string' && !/[<&]/.test(content) ? content : null
+}
+
 export function findById<T extends { deptId?: string }>(list: readonly T[], id: string | undefined): T | undefined {
   return list.find((item) => item.deptId === id)
 }
