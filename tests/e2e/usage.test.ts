@@ -86,6 +86,26 @@ describe('usage statistics', () => {
   })
 })
 
+describe('the running week', () => {
+  it('shares its total over the days from Monday up to today, on a Wednesday over three', async () => {
+    journey = await startSignedIn('13800000001', 1)
+    const { page } = journey
+    // The phone's clock on the Wednesday of this week, at noon.
+    const wednesday = new Date()
+    wednesday.setDate(wednesday.getDate() - ((wednesday.getDay() + 6) % 7) + 2)
+    wednesday.setHours(12, 0, 0, 0)
+    await page.clock.setFixedTime(wednesday)
+    await openOverview(page, journey.url)
+    await page.getByRole('link', { name: /使用总时长/ }).click()
+    await page.getByRole('tab', { name: '每周' }).click()
+    const monday = new Date(wednesday.getTime() - 2 * 24 * 3600_000)
+    await page.getByText(new RegExp(`^${dayText(monday)} 至 `)).waitFor()
+    const week = await journey.api<Stats>('/parent/usageData/getAppUsageStats', { childId: 'C3001', dateType: 2, date: dayText(monday), pageNum: 1, pageSize: 100 })
+    await page.locator('.overview__total', { hasText: new RegExp(`^${formatSeconds(Math.floor(week.totalDuration / 3))}$`) }).waitFor()
+    await page.getByRole('img', { name: new RegExp(`；日均${Math.floor(week.totalDuration / 180_000)}分钟$`) }).waitFor()
+  })
+})
+
 describe('usage record', () => {
   it('pages through a busy day twenty rows at a time and shows the empty state for a day without events', async () => {
     journey = await startSignedIn('13800000001', 1)

@@ -104,8 +104,9 @@ describe('usage statistics', () => {
     await wrapper.get('.empty-state__btn').trigger('click')
     stats.waiting.filter((w) => w.fields.dateType === 2 && w.fields.date === '2024-03-04').at(-1)!.answer(ok({ totalDuration: 4_200_000 }))
     await flushPromises()
-    expect(total()).toBe('10分钟')
-    expect(wrapper.get('.chart-stub').text()).toBe('0,0,0,0,0,0,0|10')
+    // Today is a Wednesday: the running week's total is shared over its three days so far.
+    expect(total()).toBe('23分钟20秒')
+    expect(wrapper.get('.chart-stub').text()).toBe('0,0,0,0,0,0,0|23')
 
     // The day before: its timeline is not today's while its events are on their way.
     await wrapper.findAll('[role="tab"]')[0].trigger('click')
@@ -125,11 +126,15 @@ describe('usage statistics', () => {
     await wrapper.findAll('[role="tab"]')[1].trigger('click')
     await flushPromises()
     expect(wrapper.text()).toContain('2024-03-04 至 2024-03-10')
-    expect(wrapper.text()).toContain('10分钟')
+    expect(wrapper.text()).toContain('23分钟20秒')
     expect(wrapper.text()).toContain('日均使用App')
-    expect(wrapper.get('.chart-stub').text()).toBe('30,40,0,0,0,0,0|10')
+    expect(wrapper.get('.chart-stub').text()).toBe('30,40,0,0,0,0,0|23')
     await wrapper.get('button[aria-label="上一周"]').trigger('click')
     expect(api.getAppUsageStats).toHaveBeenLastCalledWith(expect.objectContaining({ dateType: 2, date: '2024-02-26' }))
+    // A week that is over shares its total over all seven days.
+    await flushPromises()
+    expect(wrapper.text()).toContain('2024-02-26 至 2024-03-03')
+    expect(wrapper.get('.chart-stub').text()).toBe('30,40,0,0,0,0,0|10')
     // A tap on the tab already shown sends nothing.
     const sent = api.getAppUsageStats.mock.calls.length
     await wrapper.findAll('[role="tab"]')[1].trigger('click')

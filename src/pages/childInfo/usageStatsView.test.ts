@@ -40,13 +40,18 @@ describe('selection', () => {
 })
 
 describe('figures', () => {
+  // Today is a Wednesday: the running week has had three days, Monday to today.
+  const day = () => withTab(initialSelection(), 0)
+  const week = (weeks: -1 | 1) => step(withTab(initialSelection(), 1), weeks)
   it.each([
-    [0, { totalDuration: 4_200_000 }, '1小时10分钟'],
-    [1, { totalDuration: 4_200_000 }, '10分钟'],
-    [0, {}, '0秒'],
-    [1, { totalDuration: 0 }, '0秒'],
-  ] as const)('tab %i with %j reads %s', (tab, stats, text) => {
-    expect(headline(tab, stats)).toBe(text)
+    ['the day', day, { totalDuration: 4_200_000 }, '1小时10分钟'],
+    ['the running week, over its three days so far', () => withTab(initialSelection(), 1), { totalDuration: 4_200_000 }, '23分钟20秒'],
+    ['a week that is over, over seven days', () => week(-1), { totalDuration: 4_200_000 }, '10分钟'],
+    ['a week still ahead, over seven days', () => week(1), { totalDuration: 4_200_000 }, '10分钟'],
+    ['a day without figures', day, {}, '0秒'],
+    ['a week without use', () => withTab(initialSelection(), 1), { totalDuration: 0 }, '0秒'],
+  ])('%s reads %s', (_name, sel, stats, text) => {
+    expect(headline(sel(), stats)).toBe(text)
   })
 
   it('ranks every entry with its label, duration and share of the total', () => {

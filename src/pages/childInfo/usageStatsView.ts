@@ -4,7 +4,7 @@ import { addDays, today } from '@/utils/calendarDay'
 import { dateTypeEnum } from '@/utils/enums'
 import { formatSeconds } from '@/utils/formatSeconds'
 import { appLabel, rankingShare } from './childView'
-import { dailyAverage, shiftWeek, weekLabel, weekOf, type WeekRange } from './usageWeek'
+import { averageDays, dailyAverage, shiftWeek, weekLabel, weekOf, type WeekRange } from './usageWeek'
 
 /** 0: "每日", 1: "每周". */
 export type StatsTab = 0 | 1
@@ -81,9 +81,14 @@ export function readStats(data: unknown): UsageStats {
   return data && typeof data === 'object' && !Array.isArray(data) ? (data as UsageStats) : {}
 }
 
+/** The days the selected week's total is averaged over (see `averageDays`). */
+export function weekDays(sel: Selection): number {
+  return averageDays(sel.week[0], today())
+}
+
 /** The headline: the day's total, or the week's daily average. */
-export function headline(tab: StatsTab, stats: UsageStats): string {
-  return formatSeconds(tab === 0 ? stats.totalDuration ?? 0 : dailyAverage(stats.totalDuration))
+export function headline(sel: Selection, stats: UsageStats): string {
+  return formatSeconds(sel.tab === 0 ? stats.totalDuration ?? 0 : dailyAverage(stats.totalDuration, weekDays(sel)))
 }
 
 export interface RankingRow {

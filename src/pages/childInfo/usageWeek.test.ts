@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { dailyAverage, dailyAverageMinutes, shiftWeek, weekChartDescription, weekColumns, weekLabel, weekOf } from './usageWeek'
+import {
+  averageDays, dailyAverage, dailyAverageMinutes, shiftWeek, weekChartDescription, weekColumns, weekLabel, weekOf,
+} from './usageWeek'
 
 describe('the week of a day', () => {
   it.each([
@@ -46,6 +48,18 @@ describe('week figures', () => {
   ])('a week total of %j gives a daily average of %i ms, mark line at %i minutes', (total, average, minutes) => {
     expect(dailyAverage(total)).toBe(average)
     expect(dailyAverageMinutes(total)).toBe(minutes)
+  })
+
+  it.each([
+    ['2024-03-07', 4, 1_050_000, 17], // a Thursday: Monday to Thursday
+    ['2024-03-04', 1, 4_200_000, 70], // the Monday itself
+    ['2024-03-10', 7, 600_000, 10], // the Sunday: the week is whole
+    ['2024-03-11', 7, 600_000, 10], // the week after: this one is over
+    ['2024-03-01', 7, 600_000, 10], // a week still ahead
+  ])('on %s the week from 2024-03-04 is averaged over %i days', (today, days, average, minutes) => {
+    expect(averageDays('2024-03-04', today)).toBe(days)
+    expect(dailyAverage(4_200_000, days)).toBe(average)
+    expect(dailyAverageMinutes(4_200_000, days)).toBe(minutes)
   })
 
   it('describes the chart as text', () => {

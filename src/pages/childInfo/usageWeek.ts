@@ -57,14 +57,37 @@ export function weekColumns(daily: unknown): number[] {
   return columns
 }
 
+/**
+ * How many days of the week starting `monday` have begun by `current` (today): 0 for a week ahead,
+ * 7 for a week that is over, the days so far (today included) for the running one.
+ */
+export function daysSoFar(monday: string, current: string): number {
+  const start = parseDay(monday)
+  const now = parseDay(current)
+  if (!start || !now) return 0
+  // Whole local days apart, rounded so a daylight-saving hour does not cost a day.
+  const apart = Math.round((now.getTime() - start.getTime()) / 86_400_000)
+  return Math.max(0, Math.min(7, apart + 1))
+}
+
+/**
+ * The days a week's total is shared out over: the days from Monday up to today for the week
+ * still running (on a Thursday, 4), seven for any other. Over seven, a Thursday's figures would
+ * read as if the child had used the phone three more days without using it at all.
+ */
+export function averageDays(monday: string, current: string): number {
+  const days = daysSoFar(monday, current)
+  return days >= 1 && days < 7 ? days : 7
+}
+
 /** The daily average of a week's total in milliseconds: the headline of the week tab. */
-export function dailyAverage(weekTotal: unknown): number {
-  return Math.floor(count(weekTotal) / 7)
+export function dailyAverage(weekTotal: unknown, days = 7): number {
+  return Math.floor(count(weekTotal) / days)
 }
 
 /** The mark line of the chart: the daily average in whole minutes. */
-export function dailyAverageMinutes(weekTotal: unknown): number {
-  return Math.floor(count(weekTotal) / (7 * MINUTE))
+export function dailyAverageMinutes(weekTotal: unknown, days = 7): number {
+  return Math.floor(count(weekTotal) / (days * MINUTE))
 }
 
 /** A text alternative of the chart, read in column order. */

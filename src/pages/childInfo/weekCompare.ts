@@ -2,9 +2,11 @@
 // ranking. A week still running is compared day for day over the days already over: today is
 // still being counted, and against the whole of the same day a week ago it would read "less"
 // every morning.
-import { addDays, parseDay } from '@/utils/calendarDay'
+import { addDays } from '@/utils/calendarDay'
 import { formatSeconds } from '@/utils/formatSeconds'
-import { WEEK_CATEGORIES, type DailyUsage } from './usageWeek'
+import { WEEK_CATEGORIES, daysSoFar, type DailyUsage } from './usageWeek'
+
+export { daysSoFar }
 import type { RankingItem, UsageStats } from './usageStatsView'
 
 const MINUTE = 60_000
@@ -16,19 +18,6 @@ const MINUS = '\u2212'
 function amount(v: unknown): number {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() ? Number(v) : NaN
   return Number.isFinite(n) && n > 0 ? n : 0
-}
-
-/**
- * How many days of the week starting `monday` have begun by `today`: 0 for a week ahead,
- * 7 for a week that is over, the days so far (today included) for the running one.
- */
-export function daysSoFar(monday: string, today: string): number {
-  const start = parseDay(monday)
-  const now = parseDay(today)
-  if (!start || !now) return 0
-  // Whole local days apart, rounded so a daylight-saving hour does not cost a day.
-  const apart = Math.round((now.getTime() - start.getTime()) / 86_400_000)
-  return Math.max(0, Math.min(7, apart + 1))
 }
 
 /** The week's total over its first `days` days (Monday first); null when the reply has no days. */
