@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { dayTimeline, timelineDescription, type TimelineCommand, type TimelineEvent } from './dayTimeline'
+import { contrast } from '@/platform/readableColor'
+import { palette, vantThemeVars, vantThemeVarsDark } from '@/app/theme'
+import { TIMELINE_LOOK, dayTimeline, timelineDescription, type TimelineCommand, type TimelineEvent } from './dayTimeline'
 
 // 720 px for 12 hours: one minute is one pixel.
 const SIZE = { width: 720, height: 142 }
@@ -18,6 +20,20 @@ const bars = (events: TimelineEvent[]) =>
   drawn(events).filter((c) => c.kind === 'bar').map((c) => c.kind === 'bar' && [c.x, c.y, c.width, c.height])
 const ticks = (events: TimelineEvent[]) =>
   drawn(events).filter((c) => c.kind === 'line').map((c) => c.kind === 'line' && [c.x, c.y1, c.color])
+
+// Text drawn on the statistics card: the timeline's hour labels (canvas) and the week chart's
+// texts (SVG, in the theme's grey for secondary text), against the card in each mode.
+describe('texts drawn on the charts', () => {
+  it.each([
+    ['light', TIMELINE_LOOK.light.label, vantThemeVars.textColor2, palette.light.cardBgColor],
+    ['dark', TIMELINE_LOOK.dark.label, vantThemeVarsDark.textColor2, palette.dark.cardBgColor],
+  ] as const)('read at 4.5:1 or better on the %s card', (theme, hourLabel, chartText, card) => {
+    expect(contrast(hourLabel, card)).toBeGreaterThanOrEqual(4.5)
+    expect(contrast(chartText, card)).toBeGreaterThanOrEqual(4.5)
+    const labels = dayTimeline([], SIZE, TIMELINE_LOOK[theme]).filter((c) => c.kind === 'text')
+    expect(new Set(labels.map((c) => c.kind === 'text' && c.color))).toEqual(new Set([hourLabel]))
+  })
+})
 
 describe('day timeline: the fixed parts', () => {
   it('clears, draws 13 grid lines per row and the twelve hour labels, then switches to 70 % opacity', () => {

@@ -3,6 +3,7 @@
 // tick, plus a gradient bar for each time an app came to the screen, up to when it left.
 // Pure: the same events and size always give the same commands; the canvas only executes them.
 import { activityTypeEnum } from '@/utils/enums'
+import { vantThemeVars, vantThemeVarsDark } from '@/app/theme'
 
 export interface TimelineEvent {
   timeStamp?: unknown
@@ -26,12 +27,23 @@ export const HALF_DAY = 43_200_000
 const DAY = 2 * HALF_DAY
 
 export const TIMELINE_COLORS = {
-  grid: '#ddd',
-  label: '#ccc',
   resumed: '#ff9429',
   paused: '#4cd964',
   barEnd: '#ffe59b',
 } as const
+
+/** The grid and the hour labels, which sit on the card and follow light and dark mode. */
+export interface TimelineLook {
+  grid: string
+  label: string
+}
+
+// The labels take the theme's grey for secondary text, which reads at 4.5:1 or better on the
+// card in both modes (the designed #ccc read at 1.6:1 on white). The grid stays a faint line.
+export const TIMELINE_LOOK: Record<'light' | 'dark', TimelineLook> = {
+  light: { grid: '#ddd', label: vantThemeVars.textColor2 },
+  dark: { grid: '#48484a', label: vantThemeVarsDark.textColor2 },
+}
 
 interface Row {
   top: number
@@ -61,7 +73,7 @@ function localMidnight(ms: number): number {
  * Each app session ends at the first PAUSED event that is later in time among the items listed
  * before it (nearest first); a session that has not ended yet gets a 1 px bar.
  */
-export function dayTimeline(events: readonly TimelineEvent[], size: TimelineSize): TimelineCommand[] {
+export function dayTimeline(events: readonly TimelineEvent[], size: TimelineSize, look: TimelineLook = TIMELINE_LOOK.light): TimelineCommand[] {
   const W = size.width
   const H = size.height
   const rows = timelineRows(H)
@@ -69,13 +81,13 @@ export function dayTimeline(events: readonly TimelineEvent[], size: TimelineSize
 
   for (const row of [rows.morning, rows.afternoon]) {
     for (let k = 0; k <= 12; k++) {
-      out.push({ kind: 'line', x: (k * W) / 12, y1: row.top, y2: row.bottom, color: TIMELINE_COLORS.grid, lineWidth: 0.5 })
+      out.push({ kind: 'line', x: (k * W) / 12, y1: row.top, y2: row.bottom, color: look.grid, lineWidth: 0.5 })
     }
   }
   for (let a = 0; a < 6; a++) {
     const x = ((2 * a + 1) * W) / 12
-    out.push({ kind: 'text', x, y: 0.3 * H + 15, text: `${2 * a + 1}时`, color: TIMELINE_COLORS.label, size: 10 })
-    out.push({ kind: 'text', x, y: H - 5, text: `${2 * a + 13}时`, color: TIMELINE_COLORS.label, size: 10 })
+    out.push({ kind: 'text', x, y: 0.3 * H + 15, text: `${2 * a + 1}时`, color: look.label, size: 10 })
+    out.push({ kind: 'text', x, y: H - 5, text: `${2 * a + 13}时`, color: look.label, size: 10 })
   }
   out.push({ kind: 'alpha', value: 0.7 })
 
