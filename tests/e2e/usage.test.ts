@@ -67,9 +67,23 @@ describe('usage statistics', () => {
     expect([monday.getDay(), sunday.getDay()]).toEqual([1, 0])
     expect(monday.getTime()).toBeLessThanOrEqual(Date.now())
     expect(sunday.getTime() - monday.getTime()).toBe(6 * 24 * 3600_000)
-    const chart = page.getByRole('img', { name: /^每周使用时长（分钟）：周日\d+分钟/ })
+    const chart = page.getByRole('group', { name: /^每周使用时长，日均\d+分钟$/ })
     await chart.waitFor()
     expect((await chart.boundingBox())?.height).toBe(200)
+    // Each day is named with its minutes, Sunday first, as the service counts them.
+    const shownWeek = await journey.api<Stats & { dailyUsageDuration: { week: number; totalDuration: number }[] }>('/parent/usageData/getAppUsageStats', { childId: 'C3001', dateType: 2, date: dayText(monday), pageNum: 1, pageSize: 100 })
+    const days = chart.getByRole('img')
+    const names = await days.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))
+    const minutes = [0, 0, 0, 0, 0, 0, 0]
+    for (const d of shownWeek.dailyUsageDuration) minutes[d.week] = Math.floor(d.totalDuration / 60_000)
+    // The running week grows while we look: today's column may have gained a minute.
+    expect(names.map((n) => n?.replace(/ \d+分钟$/, ''))).toEqual(['周日', '周一', '周二', '周三', '周四', '周五', '周六'])
+    names.forEach((n, i) => expect(Number(/ (\d+)分钟$/.exec(n ?? '')?.[1])).toBeGreaterThanOrEqual(minutes[i]))
+    // A tap on a day shows its minutes; a second tap hides them.
+    await days.nth(1).click()
+    await page.locator('.week-chart__tip', { hasText: /^周一使用时长：\d+分钟$/ }).waitFor()
+    await days.nth(1).click()
+    await page.locator('.week-chart__tip').waitFor({ state: 'detached' })
     await page.getByText('日均使用App').waitFor()
     await expectAccessible(page, 'usage statistics, week')
 
@@ -102,7 +116,7 @@ describe('the running week', () => {
     await page.getByText(new RegExp(`^${dayText(monday)} 至 `)).waitFor()
     const week = await journey.api<Stats>('/parent/usageData/getAppUsageStats', { childId: 'C3001', dateType: 2, date: dayText(monday), pageNum: 1, pageSize: 100 })
     await page.locator('.overview__total', { hasText: new RegExp(`^${formatSeconds(Math.floor(week.totalDuration / 3))}$`) }).waitFor()
-    await page.getByRole('img', { name: new RegExp(`；日均${Math.floor(week.totalDuration / 180_000)}分钟$`) }).waitFor()
+    await page.getByRole('group', { name: `每周使用时长，日均${Math.floor(week.totalDuration / 180_000)}分钟` }).waitFor()
   })
 })
 

@@ -6,7 +6,7 @@ import UsageStats from './usageStats.vue'
 
 const api = vi.hoisted(() => ({ getAppUsageStats: vi.fn(), getAppActivityRecord: vi.fn() }))
 vi.mock('@/api', () => ({ api }))
-// The chart is drawn by Chart.js in the browser journeys; here it only has to take its data.
+// The chart's drawing has tests of its own (weekChart.test.ts); here it only has to take its data.
 vi.mock('./week-chart.vue', async () => {
   const { defineComponent, h } = await import('vue')
   const stub = defineComponent({

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
-  averageDays, dailyAverage, dailyAverageMinutes, shiftWeek, weekChartDescription, weekColumns, weekLabel, weekOf,
+  averageDays, dailyAverage, dailyAverageMinutes, shiftWeek, weekColumns, weekLabel, weekOf,
 } from './usageWeek'
 
 describe('the week of a day', () => {
@@ -60,10 +60,5 @@ describe('week figures', () => {
     expect(averageDays('2024-03-04', today)).toBe(days)
     expect(dailyAverage(4_200_000, days)).toBe(average)
     expect(dailyAverageMinutes(4_200_000, days)).toBe(minutes)
-  })
-
-  it('describes the chart as text', () => {
-    expect(weekChartDescription([1, 60, 0, 0, 0, 0, 10], 10)).toBe(
-      '每周使用时长（分钟）：周日1分钟，周一60分钟，周二0分钟，周三0分钟，周四0分钟，周五0分钟，周六10分钟；日均10分钟')
   })
 })

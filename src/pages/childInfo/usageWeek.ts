@@ -89,9 +89,3 @@ export function dailyAverage(weekTotal: unknown, days = 7): number {
 export function dailyAverageMinutes(weekTotal: unknown, days = 7): number {
   return Math.floor(count(weekTotal) / (days * MINUTE))
 }
-
-/** A text alternative of the chart, read in column order. */
-export function weekChartDescription(columns: readonly number[], averageMinutes: number): string {
-  const days = WEEK_CATEGORIES.map((name, i) => `${name}${columns[i] ?? 0}分钟`).join('，')
-  return `每周使用时长（分钟）：${days}；日均${averageMinutes}分钟`
-}
