@@ -154,8 +154,16 @@ try {
   const children = await (await fetch(`${journey.url}/api/parent/familyGroup/getFamilyChildren`, {
     headers: { Authorization: `Bearer ${session.token}` },
   })).json() as { data: unknown[] }
-  // A returning parent: signed in, edition chosen, the children cached from the last visit.
-  const signedIn = { userInfo: session, userConfig: { edition: 1 }, childList: children.data }
+  // A returning parent: signed in, edition chosen, the children cached at the last visit, the
+  // evening before: other figures and an older last report, which the replies then bring up to date.
+  const kept = (children.data as Record<string, unknown>[]).map((c) => ({
+    ...c,
+    totalUsageTime: Math.floor(Number(c.totalUsageTime ?? 0) / 2),
+    batteryLevel: 0.9,
+    steps: 120,
+    ...(typeof c.timeStamp === 'number' ? { timeStamp: c.timeStamp - 12 * 3_600_000 } : {}),
+  }))
+  const signedIn = { userInfo: session, userConfig: { edition: 1 }, childList: kept }
 
   const targets = [
     { name: 'bare page', url: bare.url, storage: undefined, waitFor: '.van-tabbar' },
