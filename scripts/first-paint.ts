@@ -65,7 +65,7 @@ async function buildBarePage(): Promise<string> {
   return dir
 }
 
-interface Sample { fp: number; fcp: number; lcp: number; cls: number; what: string; cards?: number }
+interface Sample { fp: number; fcp: number; lcp: number; cls: number; what: string; cards?: number; code?: number }
 
 const PROFILE = { cpu: 4, latency: 150, down: 1_600_000 / 8, up: 750_000 / 8 }
 
@@ -92,6 +92,15 @@ async function load(browser: Browser, url: string, storage: Record<string, unkno
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Network.enable')
+    // Bytes of scripts and stylesheets as they came over the wire (compressed), until the load settles.
+    const codeRequests = new Set<string>()
+    let code = 0
+    cdp.on('Network.responseReceived', (e) => {
+      if ((e.type === 'Script' || e.type === 'Stylesheet') && !e.response.url.startsWith('data:')) codeRequests.add(e.requestId)
+    })
+    cdp.on('Network.loadingFinished', (e) => {
+      if (codeRequests.has(e.requestId)) code += e.encodedDataLength
+    })
     await cdp.send('Network.emulateNetworkConditions', {
       offline: false, latency: PROFILE.latency, downloadThroughput: PROFILE.down, uploadThroughput: PROFILE.up,
     })
@@ -99,7 +108,7 @@ async function load(browser: Browser, url: string, storage: Record<string, unkno
     await page.goto(url)
     await page.locator(waitFor).first().waitFor({ timeout: 60_000 })
     await page.waitForLoadState('networkidle')
-    return await page.evaluate(() => new Promise<Sample>((done) => {
+    const painted = await page.evaluate(() => new Promise<Sample>((done) => {
       const paints = Object.fromEntries(performance.getEntriesByType('paint').map((e) => [e.name, e.startTime]))
       let lcp = 0
       let what = ''
@@ -128,6 +137,7 @@ async function load(browser: Browser, url: string, storage: Record<string, unkno
         cards: (window as unknown as { __cards?: number }).__cards,
       }), 100)
     }))
+    return { ...painted, code }
   } finally {
     await context.close()
   }
@@ -181,6 +191,7 @@ try {
   const base = samples.get('bare page')!
   const baseFp = median(base.map((s) => s.fp))
   const baseLcp = median(base.map((s) => s.lcp))
+  const baseCode = median(base.map((s) => s.code ?? 0))
   console.log(`mobile profile: CPU x${PROFILE.cpu}, ${PROFILE.latency} ms RTT, 1.6 Mbps; medians of ${RUNS} first visits`)
   for (const t of targets) {
     const list = samples.get(t.name)!
@@ -188,10 +199,11 @@ try {
     const lcp = median(list.map((s) => s.lcp))
     const cards = list.every((s) => s.cards !== undefined) ? median(list.map((s) => s.cards!)) : undefined
     const cls = Math.max(...list.map((s) => s.cls))
+    const code = median(list.map((s) => s.code ?? 0))
     if (process.env.DEBUG) console.log(JSON.stringify(list))
     console.log(`${t.name.padEnd(10)} first paint ${ms(fp)} (${(fp / baseFp).toFixed(2)}x)  largest paint ${ms(lcp)} (${(lcp / baseLcp).toFixed(2)}x)`
       + (cards !== undefined ? `  cards ${ms(cards)} (${(cards / baseFp).toFixed(2)}x the bare first paint)` : '')
-      + `  layout shift ${cls.toFixed(3)} (worst run)`)
+      + `  layout shift ${cls.toFixed(3)} (worst run)  JS+CSS ${(code / 1024).toFixed(1)} KB (${(code / baseCode).toFixed(2)}x)`)
     console.log(`${''.padEnd(10)} largest paint: ${mostCommon(list.map((s) => s.what))}`)
   }
 } finally {
