@@ -167,13 +167,17 @@ function shapes(s: Screen): [Shape, unknown][] {
 }
 
 let bad: { path: string; data: unknown } | undefined
+/** Whole envelopes for some paths, in place of a success with the held data. */
+let envelopes: Record<string, unknown> = {}
 let http: ReturnType<typeof createFakeHttp>
 
 beforeEach(() => {
   bad = undefined
+  envelopes = {}
   http = createFakeHttp(({ options }) => {
     const path = options.url.split('?')[0]
     const name = (Object.keys(catalogue) as OperationName[]).find((n) => catalogue[n].path === path)
+    if (path in envelopes) return reply(200, envelopes[path])
     const data = bad && bad.path === path ? bad.data : name ? GOOD[name] ?? null : null
     return reply(200, { code: 0, message: 'success', data })
   })
@@ -208,5 +212,32 @@ describe.each(SCREENS)('$name screen', (s) => {
     const { wrapper, feedback } = await open(s)
     expect(wrapper.text()).toMatch(FAILED)
     expect(feedback.titles).toContain('服务异常，请稍后重试')
+  })
+})
+
+describe.each([
+  ['in-app functions', AppInternal, 'appInternal', '微信朋友圈', 'updateAppsInternalStatus'],
+  ['system functions', SystemFunc, 'systemFunc', '恢复出厂设置', 'updateSystemFunc'],
+] as const)('switching on the %s screen', (_name, page, route, row, update) => {
+  it.each<[string, unknown, string]>([
+    ['a refusal', { code: 1003, message: '无操作权限，请联系组织部门管理员', data: null }, '无操作权限，请联系组织部门管理员'],
+    ['an empty reply', {}, '服务异常，请稍后重试'],
+    ['a code of "0" as text', { code: '0', message: 'success', data: null }, '服务异常，请稍后重试'],
+  ])('%s: the user is left with the reason, and the entry keeps its state', async (_case, envelope, reason) => {
+    envelopes[catalogue[update].path] = envelope
+    // The locked entry of the fixture would refuse the tap itself: make it switchable here.
+    envelopes[catalogue.getSystemFunc.path] = { code: 0, message: '', data: [{ ...first('getSystemFunc'), editable: 1 }] }
+    const { wrapper, feedback } = await open({ ...SCREENS[0], page, url: `/pages/controlManage/${route}?objId=C1` })
+    const rowOf = () => wrapper.findAll('[role="listitem"], li.func-row').find((li) => li.text().includes(row))!
+    const entry = rowOf()
+    const before = entry.text()
+    await entry.find('button').trigger('click')
+    await flushPromises()
+    await wrapper.findAll('[role="radio"]').find((b) => b.attributes('aria-checked') !== 'true')!.trigger('click')
+    await flushPromises()
+    await new Promise((r) => setTimeout(r, 5))
+    expect(feedback.titles.at(-1)).toBe(reason)
+    expect(feedback.titles).not.toContain('更新失败')
+    expect(rowOf().text()).toBe(before)
   })
 })

@@ -81,16 +81,20 @@ describe('system functions', () => {
     expect(await statusOf(journey, 'getSystemFunc', 'D4101', 2, 'USB调试')).toBe(1)
   })
 
-  it('a refused switch says "更新失败" and the row keeps what the server holds', async () => {
+  it('a refused switch leaves the server\'s reason on screen and the row keeps what the server holds', async () => {
     journey = await startSignedIn('13800000001', 1)
     const { page } = journey
     await openScreen(page, journey.url, '系统功能', '林小宇')
     const list = '系统功能列表'
-    await journey.control('/sandbox/faults', { path: '/parent/policyManage/updateSystemFunc', count: 1, code: 1, message: '模拟故障' })
+    await journey.control('/sandbox/faults', { path: '/parent/policyManage/updateSystemFunc', count: 1, code: 1003, message: '无操作权限，请联系组织部门管理员' })
     const toasts = await recordToasts(page)
     await row(page, list, '相机').click()
     await sheet(page, '相机').getByRole('radio', { name: '禁止使用' }).click()
-    await expect.poll(toasts).toContain('更新失败')
+    await expect.poll(toasts).toContain('无操作权限，请联系组织部门管理员')
+    // No generic word of the screen's own replaces the reason a moment later.
+    await page.waitForTimeout(300)
+    expect(await toasts()).toEqual(['无操作权限，请联系组织部门管理员'])
+    await page.getByText('无操作权限，请联系组织部门管理员').waitFor()
     expect(await row(page, list, '相机').locator('.func-row__word').textContent()).toBe('允许')
     expect(await statusOf(journey, 'getSystemFunc', 'C3001', 1, '相机')).toBe(1)
   })

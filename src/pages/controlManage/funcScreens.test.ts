@@ -63,7 +63,7 @@ describe.each(screens)('$name screen', ({ page, route, get, update, refusal }) =
   it.each([
     ['refused', { code: 1, message: '不行', data: null }],
     ['failed', undefined],
-  ])('a %s switch leaves the entry and says "更新失败"', async (_, reply) => {
+  ])('a %s switch leaves the entry and adds no word over the request layer\'s', async (_, reply) => {
     const { wrapper, feedback } = await open()
     server.replies[update] = reply
     await rowOf(wrapper, 'USB调试').find('button').trigger('click')
@@ -71,7 +71,7 @@ describe.each(screens)('$name screen', ({ page, route, get, update, refusal }) =
     await choice(wrapper, '允许使用').trigger('click')
     await flushPromises()
     expect(wordOf(wrapper, 'USB调试')).toBe('禁止')
-    expect(feedback.titles).toEqual(['更新失败'])
+    expect(feedback.titles).toEqual([])
   })
 
   it('sends nothing when the marked choice is tapped', async () => {

@@ -47,9 +47,11 @@ export function useFuncSwitch(options: {
     const entry = current.value
     if (!entry) return
     const res = await options.update({ ...fields(), appList: [{ appId: entry.appId ?? '', controlStatus: value }] })
-    const ok = res?.code === 0
-    if (ok) applySwitch(list.value, entry.appId, value)
-    feedback.toast({ title: `更新${ok ? '成功' : '失败'}`, icon: 'none' })
+    // A failure has been told by the request layer in the server's own words (or its own
+    // "服务异常，请稍后重试"); a generic text of ours would only hide the reason.
+    if (res?.code !== 0) return
+    applySwitch(list.value, entry.appId, value)
+    feedback.toast({ title: '更新成功', icon: 'none' })
   }
 
   const scroller = inject(screenScrollKey, ref<HTMLElement>())
