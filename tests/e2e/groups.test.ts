@@ -2,7 +2,7 @@
 // group, departments, members and devices, with the rights of leader, manager and member.
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { expectAccessible, startSignedIn, swipe, type SignedInJourney } from './harness'
+import { expectAccessible, recordToasts, startSignedIn, swipe, type SignedInJourney } from './harness'
 
 const LEADER = '13800000002'
 const MANAGER = '13800000003'
@@ -156,12 +156,15 @@ describe('enterprise leader', () => {
 
     // Delete it: asked first, saying what becomes of its members and devices.
     await title(page, '部门信息')
+    const toasts = await recordToasts(page)
     await shown(page).getByRole('button', { name: '删除部门' }).click()
     await page.getByRole('dialog').filter({ hasText: '部门的成员和设备将归入组织' }).waitFor()
     await expectAccessible(page, '部门信息：删除部门')
     await confirmDialog(page, '确定删除部门？', '删除')
     await title(page, '组织详情')
     await row(page, '研发部').waitFor()
+    // Nothing more was asked about the department that is gone.
+    expect(await toasts()).toEqual([])
     expect(await shown(page).getByText('质量部').count()).toBe(0)
     const depts = await journey.api<{ deptName: string }[]>('/parent/group/getDeptList?parentDeptId=O4001')
     expect(depts.map((d) => d.deptName)).toEqual(['研发部', '市场部'])

@@ -2,7 +2,7 @@
 // opener, where it goes afterwards, and what it refuses.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { navigateBack, stack, topRoute } from '@/platform/screens'
+import { navigateBack, stack, top, topRoute } from '@/platform/screens'
 import { setStorageBackend, createMemoryBackend, getStorageSync } from '@/platform/storage'
 import { useUserStore } from '@/store/user'
 import { eventBus } from '@/utils/eventBus'
@@ -16,6 +16,7 @@ import OrgInfo from './org/org-info.vue'
 import DeleteOrg from './org/delete-org.vue'
 import MemberDetail from './org/member-detail.vue'
 import DeptInfo from './dept/dept-info.vue'
+import DeptManage from './dept/dept-manage.vue'
 import SelectManager from './dept/select-manager.vue'
 import SelectDept from './dept/select-dept.vue'
 
@@ -255,12 +256,29 @@ describe('department info and manager', () => {
     expect(topRoute()).toBe(toasts.length ? '/pages/group/dept/dept-info' : '/pages/group/dept/select-manager')
   })
 
-  it('deleting the department tells everyone and leaves its detail behind', async () => {
-    const { wrapper } = await open(DeptInfo, '/pages/group/dept/dept-info', { under, send: { data: { orgInfo: ORG, deptInfo: dept(), memberList: members } } })
+  it('deleting the department tells its detail first, then everyone, and leaves the detail behind', async () => {
+    const { wrapper, opener } = await open(DeptInfo, '/pages/group/dept/dept-info', { under, send: { data: { orgInfo: ORG, deptInfo: dept(), memberList: members } } })
+    const heard: string[] = []
+    opener.on('deptLeft', () => heard.push(`deptLeft with ${busEvents.length} bus events`))
     await click(wrapper, '删除部门')
     expect(calls('deleteDept')).toEqual([{ deptId: 'D1' }])
+    expect(heard).toEqual(['deptLeft with 0 bus events'])
     expect(busEvents).toEqual(['updateDeptList'])
     expect(topRoute()).toBe('/pages/group/org/org-manage')
+  })
+
+  it.each([
+    ['a department list change reloads the members', false, 2],
+    ['after the department was deleted or left from its information, nothing more is asked about it', true, 1],
+  ])('department detail: %s', async (_name, leave, asked) => {
+    server.replies.getMembers = ok(members)
+    const { wrapper } = await open(DeptManage, '/pages/group/dept/dept-manage', { under: ['/pages/group/org/org-manage'], send: { deptInfo: { orgInfo: ORG, deptInfo: dept(), deptList: [dept()] } } })
+    await click(wrapper, '研发部')
+    expect(topRoute()).toBe('/pages/group/dept/dept-info')
+    if (leave) top()!.channel.emit('deptLeft', { deptId: 'D1' })
+    eventBus.emit('updateDeptList')
+    await flushPromises()
+    expect(calls('getMembers')).toEqual(Array(asked).fill({ deptId: 'D1' }))
   })
 
   it('a new manager is set on the shared department record, after a question naming them', async () => {
