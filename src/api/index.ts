@@ -1,11 +1,12 @@
 // `api`: one function per operation of the catalogue, generated from the table.
 import { catalogue, type OperationName, type OperationFields } from './catalogue'
-import { replies, type OperationReplies } from './replies'
+import type { OperationReplies, ReplyName } from './replies'
 import { request, upload, type RequestOptions, type ResponseEnvelope } from './request'
 
 export type { ResponseEnvelope } from './request'
 export * from './catalogue'
-export * from './replies'
+// Types only: the schemas themselves load with the first reply to check (see ./request).
+export type * from './replies'
 
 type Reply<K extends OperationName> = Promise<ResponseEnvelope<OperationReplies[K]> | undefined>
 
@@ -21,7 +22,7 @@ export type Api = { [K in OperationName]: Call<K> }
 // Both tables must name exactly the operations of the catalogue.
 type SameKeys<A, B> = [Exclude<A, B> | Exclude<B, A>] extends [never] ? true : false
 const fieldsComplete: SameKeys<keyof OperationFields, OperationName> = true
-const repliesComplete: SameKeys<keyof typeof replies, OperationName> = true
+const repliesComplete: SameKeys<ReplyName, OperationName> = true
 void fieldsComplete
 void repliesComplete
 
@@ -43,7 +44,7 @@ export function createApi(send: Send = request, sendFile: Upload = upload): Api 
       data: fields ?? {},
       // JSON and query use the request layer's default header.
       header: op.body === 'form' ? { ...FORM_HEADER } : undefined,
-      reply: replies[name as OperationName],
+      reply: name as ReplyName,
       ...options,
     })
   }

@@ -162,7 +162,9 @@ const usableApp = rec({ ...appFields, id: opt(id), packageName: text })
 
 const runningLaunchApp = rec({ packageName: opt(text), appName: opt(text) })
 
+/** The weekday keys of the lock schedule, Sunday first: the order the service and the screens use. */
 export const WEEKDAYS = ['sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday'] as const
+export type Weekday = (typeof WEEKDAYS)[number]
 /** A lock period of a day: start and end as "HH:MM", both minutes included. */
 const timeSlot = v.tuple([text, text])
 const daySchedule = rec({ dayId: opt(id), dayName: v.picklist(WEEKDAYS), timeSlots: list(timeSlot) })
@@ -380,6 +382,8 @@ export const replies = {
 
 type Out<S extends v.GenericSchema> = v.InferOutput<S>
 export type ReplySchema = v.GenericSchema
+/** An operation whose reply has a schema (every one: the unread ones have `ignored`). */
+export type ReplyName = keyof typeof replies
 
 /** What `data` holds in a successful reply, per operation. */
 export type OperationReplies = { [K in keyof typeof replies]: Out<(typeof replies)[K]> }
@@ -410,7 +414,6 @@ export type AppEntry = Working<Out<typeof appEntry>>
 export type UsableApp = Working<Out<typeof usableApp>>
 export type RunningLaunchApp = Out<typeof runningLaunchApp>
 export type TimeSlot = Out<typeof timeSlot>
-export type Weekday = (typeof WEEKDAYS)[number]
 export type DaySchedule = Out<typeof daySchedule>
 export type TimeLockPolicy = Working<Out<typeof timeLockPolicy>>
 export type InstalledApp = Working<Out<typeof installedApp>>
@@ -430,12 +433,76 @@ function kindOf(value: unknown): string {
   return typeof value
 }
 
+// A plain walk over the schemas for the common case, a reply that is what it promises: valibot
+// builds an output record for every record it checks, which for a list of 10,000 devices is a
+// long task on a phone. Only a reply that fails the walk goes through valibot, for its reason.
+// A schema kind the walk does not know is handed to valibot as well.
+type Node = v.GenericSchema & {
+  type: string
+  pipe?: readonly (Node | { kind: string; type: string; requirement?: unknown })[]
+  wrapped?: Node
+  options?: readonly unknown[]
+  item?: Node
+  items?: readonly Node[]
+  entries?: Record<string, Node>
+  key?: Node
+  value?: Node
+  literal?: unknown
+  check?: (input: unknown) => boolean
+}
+
+function holds(s: Node, x: unknown): boolean {
+  if (s.pipe) {
+    for (const step of s.pipe) {
+      if (step === s) continue
+      if ('kind' in step && step.kind === 'validation') {
+        if (step.type !== 'min_length' || typeof (x as { length?: unknown }).length !== 'number') return v.is(s, x)
+        if ((x as { length: number }).length < (step.requirement as number)) return false
+      } else if (!holds(step as Node, x)) return false
+    }
+    return true
+  }
+  switch (s.type) {
+    case 'unknown': return true
+    case 'string': return typeof x === 'string'
+    case 'number': return typeof x === 'number' && !Number.isNaN(x)
+    case 'boolean': return typeof x === 'boolean'
+    case 'literal': return x === s.literal
+    case 'picklist': return s.options!.includes(x)
+    case 'optional': return x === undefined || holds(s.wrapped!, x)
+    case 'nullish': return x === undefined || x === null || holds(s.wrapped!, x)
+    case 'union': {
+      for (const option of s.options as Node[]) if (holds(option, x)) return true
+      return false
+    }
+    case 'custom': return s.check!(x)
+    case 'array': {
+      if (!Array.isArray(x)) return false
+      for (let i = 0; i < x.length; i++) if (!holds(s.item!, x[i])) return false
+      return true
+    }
+    case 'tuple': return Array.isArray(x) && s.items!.every((item, i) => holds(item, x[i]))
+    case 'loose_object':
+    case 'strict_object': {
+      if (typeof x !== 'object' || x === null) return false
+      const rec = x as Record<string, unknown>
+      for (const key in s.entries) if (!holds(s.entries[key], rec[key])) return false
+      return s.type === 'loose_object' || Object.keys(rec).every((key) => key in s.entries!)
+    }
+    case 'record': {
+      if (typeof x !== 'object' || x === null || Array.isArray(x)) return false
+      return Object.entries(x).every(([key, value]) => holds(s.key!, key) && holds(s.value!, value))
+    }
+    default: return v.is(s, x)
+  }
+}
+
 /**
  * Why `data` is not what the schema promises, or '' when it is. The reason names the place
  * and the kinds only, never a value: replies carry tokens, phone numbers and names.
  */
 export function replyMismatch(schema: v.GenericSchema, data: unknown): string {
-  if (schema === ignored) return ''
+  if (schema === ignored || holds(schema as Node, data)) return ''
   const result = v.safeParse(schema, data, { abortEarly: true })
   if (result.success) return ''
   const issue = result.issues[0]

@@ -9,7 +9,6 @@ import { useUserStore } from '@/store/user'
 import { endpoint } from './endpoint'
 import { request, revokeToken, upload, resetRequestState, SessionError, NOT_SIGNED_IN, SESSION_ENDED } from './request'
 import { serviceUnreachable } from './reachability'
-import { replies } from './replies'
 
 vi.mock('@/platform/screens', () => ({ reLaunch: vi.fn(), topRoute: vi.fn(() => '') }))
 
@@ -341,6 +340,8 @@ describe('upload', () => {
     ['another failure', () => Promise.reject(new Error('uploadFile:fail file not readable (404)')), undefined, []],
     ['a refusal in the body', () => reply(200, { code: 7, message: '图片过大' }), 7, [{ title: '图片过大', icon: 'none' }]],
     ['a status other than 200', () => reply(413, 'too large'), undefined, []],
+    ['a success without the address', () => reply(200, { code: 0, message: '', data: '' }), undefined, [{ title: '服务异常，请稍后重试', icon: 'none', mask: false }]],
+    ['a body that is not an envelope', () => reply(200, '<html></html>'), undefined, [{ title: '服务异常，请稍后重试', icon: 'none', mask: false }]],
   ])('after %s: the toast, the result, and nothing left up', async (_name, res, code, toasts) => {
     signIn(48 * HOUR)
     answer(res)
@@ -360,7 +361,6 @@ function silentFeedback(): FeedbackAdapter {
 }
 
 describe('the shape of a successful reply', () => {
-  const schema = replies.getTimeLockPolicy
   const policy = { temporaryLockStatus: 0, loopLockStatus: 1, loopLockTimes: [{ dayName: 'monday', timeSlots: [['08:00', '11:30']] }] }
 
   it.each<[string, unknown, string | null]>([
@@ -373,7 +373,7 @@ describe('the shape of a successful reply', () => {
   ])('%s', async (_name, data, reason) => {
     signIn(48 * HOUR)
     answer(() => ok(data))
-    const got = await request({ url: '/p', reply: schema })
+    const got = await request({ url: '/p', reply: 'getTimeLockPolicy' })
     if (reason === null) {
       expect(got?.data).toEqual(data)
       expect(shown.toasts).toEqual([])
@@ -387,7 +387,7 @@ describe('the shape of a successful reply', () => {
   it('checks only successes: a refusal keeps its own reason whatever its data', async () => {
     signIn(48 * HOUR)
     answer(() => reply(200, { code: 5, message: '无操作权限，请联系组织部门管理员', data: 'not a policy' }))
-    const got = await request({ url: '/p', reply: schema })
+    const got = await request({ url: '/p', reply: 'getTimeLockPolicy' })
     expect(got?.code).toBe(5)
     expect(shown.toasts.map((t) => t.title)).toEqual(['无操作权限，请联系组织部门管理员'])
   })
@@ -395,7 +395,7 @@ describe('the shape of a successful reply', () => {
   it('names where a keyed record went wrong without the phone number that keys it', async () => {
     signIn(48 * HOUR)
     answer(() => ok({ '13900001234': { id: 'x' } }))
-    await request({ url: '/add', reply: replies.addCallNumbers })
+    await request({ url: '/add', reply: 'addCallNumbers' })
     expect(consoleLines.join('\n')).toContain('data.*: expected')
     expect(consoleLines.join('\n')).not.toContain('13900001234')
   })

@@ -10,7 +10,7 @@ import { LOGIN_ROUTE } from '@/app/screenTable'
 import { createLogger } from '@/utils/log'
 import { isRecord } from '@/utils/loose'
 import { catalogue } from './catalogue'
-import { replies, replyMismatch, type ReplySchema } from './replies'
+import type { ReplyName } from './replies'
 import { noteReply, noteTransportFailure } from './reachability'
 
 const log = createLogger('api/request')
@@ -36,8 +36,8 @@ export interface RequestOptions {
    * for (a summary loaded in the background) or one of a batch whose failures are listed together.
    */
   report?: (message: string) => void
-  /** What `data` of a successful reply must look like; a reply that is not fails like a refusal. */
-  reply?: ReplySchema
+  /** The operation whose reply schema `data` of a success must match; a reply that does not fails like a refusal. */
+  reply?: ReplyName
 }
 
 /** Sign-in and password recovery: sent without any session check. */
@@ -206,13 +206,41 @@ async function renewThenDrain(): Promise<void> {
 
 // ---- sending ----
 
+type Checker = (name: ReplyName, data: unknown) => string
+
+// The schemas are a chunk of their own, asked for with the first request and loaded while it
+// is on the way, so no first screen waits for them. A chunk that cannot be had (a build
+// replaced under a stale page) is asked for again with the next request.
+let schemas: Promise<Checker> | undefined
+function loadChecker(): Promise<Checker> {
+  schemas ??= import('./replies').then(
+    (m) => (name, data) => m.replyMismatch(m.replies[name], data),
+    (err: unknown) => {
+      schemas = undefined
+      throw err
+    },
+  )
+  return schemas
+}
+
+/** Why a success of `name` is not what it promises, or ''; a checker that cannot load fails it. */
+async function mismatchOf(checker: Promise<Checker> | undefined, name: ReplyName | undefined, data: unknown): Promise<string> {
+  if (!checker || !name) return ''
+  try {
+    return (await checker)(name, data)
+  } catch (err) {
+    log.warn('reply schemas could not be loaded', err)
+    return 'the reply schemas could not be loaded'
+  }
+}
+
 /**
  * The envelope of a 200 reply when it is one the caller may act on, else nothing. Success is
  * the number 0 in `code` with `data` of the promised shape; a refusal is any other number.
  * Anything else (no envelope, `code` missing or as text, `data` of the wrong shape) is a fault
  * of the service: the user reads SERVICE_FAULT and the caller gets nothing, as for a 500.
  */
-function readReply(res: HttpResponse, options: RequestOptions, tell: (message: string) => void): ResponseEnvelope | undefined {
+function readReply(res: HttpResponse, options: RequestOptions, mismatch: string, tell: (message: string) => void): ResponseEnvelope | undefined {
   const body = res.data
   const envelope = isRecord(body) && typeof body.code === 'number' ? (body as unknown as ResponseEnvelope) : undefined
   const reason = typeof envelope?.message === 'string' ? envelope.message : ''
@@ -226,13 +254,10 @@ function readReply(res: HttpResponse, options: RequestOptions, tell: (message: s
         message = SERVICE_FAULT
         break
       }
-      if (envelope.code === 0 && options.reply) {
-        const mismatch = replyMismatch(options.reply, envelope.data)
-        if (mismatch) {
-          log.warn(`reply of ${options.url} has the wrong shape: ${mismatch}`)
-          message = SERVICE_FAULT
-          break
-        }
+      if (envelope.code === 0 && mismatch) {
+        log.warn(`reply of ${options.url} has the wrong shape: ${mismatch}`)
+        message = SERVICE_FAULT
+        break
       }
       result = envelope
       // A refusal without its reason still tells the user that nothing was done.
@@ -268,9 +293,13 @@ async function send(options: RequestOptions): Promise<ResponseEnvelope | undefin
         if (!completed) safely('loading indicator', () => feedback.showLoading({ title: '加载中', mask: true }))
       }, 300)
     }
+    const checker = options.reply ? loadChecker() : undefined
+    checker?.catch(() => {})
     const res = await httpRequest({ url: options.url, method, header, data: options.data ?? {}, timeout: DEFAULT_TIMEOUT })
     noteReply()
-    return readReply(res, options, tell)
+    const body = res.data
+    const success = res.statusCode === 200 && isRecord(body) && body.code === 0
+    return readReply(res, options, success ? await mismatchOf(checker, options.reply, body.data) : '', tell)
   } catch (err) {
     const text = err instanceof Error ? err.message : String(err)
     log.warn(`${method} ${options.url} failed:`, text)
@@ -343,7 +372,7 @@ export async function upload(filePath: string): Promise<ResponseEnvelope<string>
       toast(SERVICE_FAULT)
       return undefined
     }
-    const mismatch = body.code === 0 ? replyMismatch(replies.upload, body.data) : ''
+    const mismatch = body.code === 0 ? await mismatchOf(loadChecker(), 'upload', body.data) : ''
     if (mismatch) {
       log.warn(`upload reply has the wrong shape: ${mismatch}`)
       toast(SERVICE_FAULT)

@@ -2,6 +2,7 @@
 // weekly schedule, the free days, the remaining-time text of a temporary lock, and the guard
 // every change of the two switches goes through.
 import type { Id } from '@/api/catalogue'
+// The weekday keys come with the reply schemas, which the request layer has loaded by now.
 import { WEEKDAYS, type DaySchedule, type RunningLaunchApp, type TimeLockPolicy, type TimeSlot, type Weekday } from '@/api/replies'
 import { temporaryLockTypeEnum } from '@/utils/enums'
 

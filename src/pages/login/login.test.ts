@@ -29,6 +29,9 @@ const tickConsent = () => wrapper.find('input[type="checkbox"]').setValue(true)
 const tap = async (text: string) => {
   await wrapper.findAll('button').find((b) => b.text() === text)!.trigger('click')
   await flushPromises()
+  // The reply schemas are a chunk of their own, loaded with the first request.
+  await vi.dynamicImportSettled()
+  await flushPromises()
 }
 const messages = () => wrapper.findAll('[role="alert"]').map((m) => m.text())
 
