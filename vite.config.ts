@@ -10,10 +10,13 @@ import { cspPlugin } from './build/csp'
 import { firstScreenPreload, keepWithEntry } from './build/firstScreen'
 import { installableApp } from './build/pwa'
 import { staticAssets } from './src/store/static'
+import { mapPage } from './build/mapPage'
 
 export default defineConfig(({ mode }) => ({
   plugins: [
     cspPlugin(loadEnv(mode, process.cwd(), 'VITE_')),
+    // The map page is built on its own into one file (see build/mapPage.ts).
+    mapPage(loadEnv(mode, process.cwd(), 'VITE_')),
     vue(),
     // Vant components and their own styles are pulled in per use, so a screen only pays for its widgets.
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }),
@@ -39,7 +42,6 @@ export default defineConfig(({ mode }) => ({
     rollupOptions: {
       input: {
         main: fileURLToPath(new URL('./index.html', import.meta.url)),
-        map: fileURLToPath(new URL('./hybrid/html/map/index.html', import.meta.url)),
       },
     },
   },

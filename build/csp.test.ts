@@ -31,6 +31,8 @@ describe('content security policies', () => {
     const { app, map } = contentSecurityPolicies({ VITE_SERVICE_HOST: 'api.orvessa.example' })
     expect(directive(app, 'script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"])
     expect(directive(map, 'script-src')).toEqual(["'self'"])
+    // The built map page runs only the code written into it.
+    expect(directive(contentSecurityPolicies({}, false, ["'sha256-abc='"]).map, 'script-src')).toEqual(["'sha256-abc='"])
   })
 
   it("open the map page's socket only for the development server", () => {

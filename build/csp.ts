@@ -26,8 +26,12 @@ export interface Policies {
   map: string
 }
 
-/** `dev`: served by the development server, whose live reload needs its socket on the map page. */
-export function contentSecurityPolicies(env: Env, dev = false): Policies {
+/**
+ * `dev`: served by the development server, whose live reload needs its socket on the map page.
+ * `mapScripts`: digests of the scripts written into the built map page, its only code; without
+ * them (the development server) the map page runs its module from the app.
+ */
+export function contentSecurityPolicies(env: Env, dev = false, mapScripts: string[] = []): Policies {
   const host = env.VITE_SERVICE_HOST?.trim()
   const service = host ? [`https://${host}`] : []
   const tiles = tileOrigins(tileSource({ tileUrl: env.VITE_MAP_TILE_URL, key: env.VITE_MAP_KEY }))
@@ -47,7 +51,8 @@ export function contentSecurityPolicies(env: Env, dev = false): Policies {
   // (the moving marker's avatar), and talks to nothing.
   const mapImages = ["'self'", 'data:', 'blob:', ...tiles, ...service]
   const map = [
-    "default-src 'self'", "script-src 'self'", "style-src 'self' 'unsafe-inline'", `img-src ${mapImages.join(' ')}`,
+    "default-src 'self'", `script-src ${mapScripts.length ? mapScripts.join(' ') : "'self'"}`, "style-src 'self' 'unsafe-inline'",
+    `img-src ${mapImages.join(' ')}`,
     `connect-src 'self'${dev ? ' ws: wss:' : ''}`, "object-src 'none'", "base-uri 'self'", "form-action 'none'",
   ].join('; ')
   return { app, map }

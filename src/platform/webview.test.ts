@@ -36,12 +36,23 @@ describe('map host', () => {
       { fn: 'carTrackAction', arg: 'start' },
       { fn: 'showAllMarker' },
     ])
-    expect(f.frame.contentWindow.postMessage).toHaveBeenCalledWith(expect.any(String), '/')
+    // The sandboxed page has no origin to name: the frame's own window is the only address.
+    expect(f.frame.contentWindow.postMessage).toHaveBeenCalledWith(expect.any(String), '*')
     expect(ready).toHaveBeenCalledTimes(1)
+  })
+
+  it('takes the ready signal of the sandboxed page, whose messages carry no origin', () => {
+    host = createMapHost()
+    const f = fakeFrame()
+    host.attach(f.frame)
+    host.call('hideTimeLabel')
+    fromPage(f.frame.contentWindow, READY, 'null')
+    expect(f.calls()).toEqual([{ fn: 'hideTimeLabel' }])
   })
 
   it.each([
     ['another window', 'other', READY, undefined],
+    ['another window without an origin', 'other', READY, 'null'],
     ['another origin', 'frame', READY, 'https://evil.example'],
     ['a message that is not the ready signal', 'frame', JSON.stringify({ ready: 'yes' }), undefined],
     ['a non-text message', 'frame', { ready: true }, undefined],

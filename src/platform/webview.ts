@@ -1,8 +1,9 @@
 // The web-view host of the local map page: the one way screens call into it.
-// In the browser the page lives in a same-origin iframe and is reached by postMessage with
-// JSON text {"fn", "arg"}; a native shell would instead call the page's global function of
-// the same name with the JSON text of the argument. Arguments are always JSON values, never
-// script text, so nothing a screen passes can run as code inside the page.
+// In the browser the page lives in a sandboxed iframe without the app's origin (its scripts
+// cannot reach the app's storage, session or pages) and is reached by postMessage with JSON
+// text {"fn", "arg"}; a native shell would instead call the page's global function of the same
+// name with the JSON text of the argument. Arguments are always JSON values, never script text,
+// so nothing a screen passes can run as code inside the page.
 import { createLogger } from '@/utils/log'
 
 const log = createLogger('webview')
@@ -31,6 +32,16 @@ export interface MapPageQuery {
 }
 
 export const MAP_PAGE_PATH = 'hybrid/html/map/index.html'
+
+/**
+ * The frame's sandbox: scripts, but no origin of the app's. The development server hands the
+ * page its code as modules of the app, which a frame without the origin may not load; it is the
+ * only place the frame keeps it.
+ */
+export const MAP_FRAME_SANDBOX = import.meta.env.DEV ? 'allow-scripts allow-same-origin' : 'allow-scripts'
+
+/** The origin a sandboxed page's messages carry: none of its own. */
+const OPAQUE_ORIGIN = 'null'
 
 /** Address of the map page; values are encoded although the page only reads numbers from them. */
 export function mapPageUrl(query: MapPageQuery): string {
@@ -69,15 +80,17 @@ export function createMapHost(): MapHost {
 
   function send(p: Pending) {
     try {
-      // '/' restricts delivery to a page of our own origin.
-      frame?.contentWindow?.postMessage(p.text, '/')
+      // The page has no origin that a target could name: the frame's window is the address,
+      // and what the frame shows is the app's own page, fixed by its address.
+      frame?.contentWindow?.postMessage(p.text, '*')
     } catch (err) {
       log.error(`${p.name} could not be delivered`, err)
     }
   }
 
   function onMessage(event: MessageEvent) {
-    if (!frame || event.source !== frame.contentWindow || event.origin !== window.location.origin) return
+    if (!frame || event.source !== frame.contentWindow) return
+    if (event.origin !== OPAQUE_ORIGIN && event.origin !== window.location.origin) return
     if (typeof event.data !== 'string') return
     let msg: unknown
     try {
@@ -125,7 +138,7 @@ export function createMapHost(): MapHost {
       // The page announces itself when it starts; should that have happened before we
       // listened, this asks it again.
       try {
-        f.contentWindow?.postMessage(JSON.stringify({ hello: true }), '/')
+        f.contentWindow?.postMessage(JSON.stringify({ hello: true }), '*')
       } catch {
         // not loaded yet: its own announcement will come
       }

@@ -5,7 +5,7 @@ import { join, relative, resolve } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { bareImports } from '../../build/firstScreen'
 import type { Page } from 'playwright-core'
-import { confirmAnnouncements, startJourney, startSignedIn, type Journey } from './harness'
+import { NOTHING_SEEN, appSeenFromFrame, confirmAnnouncements, startJourney, startSignedIn, type Journey } from './harness'
 
 let journey: Journey | undefined
 afterEach(async () => {
@@ -63,6 +63,8 @@ describe('content security', () => {
     await page.getByText('设备状态').waitFor()
     await page.frameLocator('iframe[title="地图"]').locator('body').waitFor()
     await page.waitForLoadState('networkidle')
+    // The overview's map is sandboxed as the location screen's is.
+    expect(await appSeenFromFrame(page.frames().find((f) => f.url().includes('type=small'))!)).toEqual(NOTHING_SEEN)
     expect(await remoteAddresses(page)).toEqual([])
     expect(await violations(page)).toEqual([])
   })

@@ -3,7 +3,7 @@
 import { existsSync, readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { execFileSync } from 'node:child_process'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core'
 import { startSandbox } from '../../sandbox/server'
 
 export interface Journey {
@@ -232,6 +232,40 @@ export async function longTouch(page: Page, at: { x: number; y: number }, holdMs
   await page.waitForTimeout(holdMs)
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
+}
+
+/**
+ * What a script inside a frame of the app can reach of the app: run in the map frame, each
+ * attempt must fail with a SecurityError, and the frame must have no origin of its own.
+ */
+export async function appSeenFromFrame(frame: Frame): Promise<Record<string, string>> {
+  return frame.evaluate(async () => {
+    const attempt = async (read: () => unknown): Promise<string> => {
+      try {
+        // Only that it was read: the value may be the session itself.
+        await read()
+        return 'read'
+      } catch (e) {
+        return (e as Error).name
+      }
+    }
+    const host = window.parent as Window
+    return {
+      origin: self.origin,
+      ownStorage: await attempt(() => localStorage.getItem('userInfo')),
+      appStorage: await attempt(() => host.localStorage.getItem('userInfo')),
+      appPage: await attempt(() => host.document.title),
+      cookies: await attempt(() => document.cookie),
+      database: await attempt(() => indexedDB.databases()),
+      caches: await attempt(() => caches.keys()),
+    }
+  })
+}
+
+/** The answer of `appSeenFromFrame` for a frame that can reach nothing. */
+export const NOTHING_SEEN = {
+  origin: 'null', ownStorage: 'SecurityError', appStorage: 'SecurityError', appPage: 'SecurityError',
+  cookies: 'SecurityError', database: 'SecurityError', caches: 'SecurityError',
 }
 
 /** Drawing in the map frame and answers of the simulated device take their time on a busy machine. */

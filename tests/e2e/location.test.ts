@@ -1,7 +1,7 @@
 // Location and track of a child, and its location settings, reached from the child overview.
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { WAIT, confirmAnnouncements, dayText, expectAccessible, startSignedIn, type SignedInJourney } from './harness'
+import { NOTHING_SEEN, WAIT, appSeenFromFrame, confirmAnnouncements, dayText, expectAccessible, startSignedIn, type SignedInJourney } from './harness'
 
 let journey: SignedInJourney | undefined
 
@@ -22,6 +22,8 @@ function trackReplies(page: Page): unknown[][] {
   })
   return replies
 }
+
+const storedSession = (page: Page) => page.evaluate(() => localStorage.getItem('userInfo') ?? '')
 
 async function openLocation(page: Page, url: string): Promise<void> {
   await page.goto(url)
@@ -56,6 +58,9 @@ describe('location and track', () => {
     const mapBox = (await page.locator('iframe[src*="type=full"]').boundingBox())!
     expect(mapBox.y).toBeGreaterThanOrEqual(barBox.y + barBox.height - 1)
     await expectAccessible(page, 'location and track')
+    // The map page's scripts run without the app's origin: the session is out of their reach.
+    expect(await storedSession(page)).toMatch(/token/)
+    expect(await appSeenFromFrame(page.frames().find((f) => f.url().includes('type=full'))!)).toEqual(NOTHING_SEEN)
 
     await bar.getByRole('button', { name: '标记' }).click()
     await expect.poll(() => markers.count(), WAIT).toBe(0)

@@ -1,5 +1,5 @@
-// The local map page in Chromium, driven the way the app drives it: JSON text messages from a
-// same-origin parent page. The page has no server of its own, so the built files are served
+// The local map page in Chromium, driven the way the app drives it: JSON text messages from the
+// parent page to a frame sandboxed without its origin. The page has no server of its own, so the built files are served
 // statically: the journeys' own build, or MAP_PAGE_DIST, or dist/.
 import { createServer, type Server } from 'node:http'
 import { existsSync, readFileSync, statSync } from 'node:fs'
@@ -14,7 +14,7 @@ const TYPES: Record<string, string> = { '.html': 'text/html; charset=utf-8', '.j
 
 function hostPage(query: string) {
   return `<!doctype html><meta charset="utf-8"><style>body{margin:0}iframe{border:0;width:390px;height:600px}</style>
-<iframe src="/hybrid/html/map/index.html?${query}"></iframe>`
+<iframe sandbox="allow-scripts" src="/hybrid/html/map/index.html?${query}"></iframe>`
 }
 
 function serve(): Promise<Server> {
@@ -65,10 +65,10 @@ async function openMap(query: string): Promise<{ page: Page; map: Frame; call: (
   await page.evaluate(() => new Promise<void>((ok) => {
     const frame = document.querySelector('iframe')!.contentWindow!
     window.addEventListener('message', (e) => { if (e.source === frame && JSON.parse(e.data).ready) ok() })
-    frame.postMessage(JSON.stringify({ hello: true }), '/')
+    frame.postMessage(JSON.stringify({ hello: true }), '*')
   }))
   const call = async (fn: string, arg?: unknown) => {
-    await page.evaluate(([text]) => document.querySelector('iframe')!.contentWindow!.postMessage(text, '/'),
+    await page.evaluate(([text]) => document.querySelector('iframe')!.contentWindow!.postMessage(text, '*'),
       [JSON.stringify(arg === undefined ? { fn } : { fn, arg })])
     expect(errors).toEqual([])
   }

@@ -26,7 +26,8 @@ const HEADERS: Array<[string, string, number, RegExp, string | undefined, string
   [`/${workbox}`, 'gzip', 200, /javascript/, 'gzip', IMMUTABLE, true],
   ['/sw.js', 'gzip, deflate, br', 200, /javascript/, 'br', 'no-cache', true],
   ['/manifest.webmanifest', 'br', 200, /^application\/manifest\+json/, undefined, 'no-cache', false],
-  ['/hybrid/html/map/index.html', 'br', 200, /^text\/html/, undefined, 'no-cache', false],
+  // The map page carries its code: big enough for its compressed copies.
+  ['/hybrid/html/map/index.html', 'br', 200, /^text\/html/, 'br', 'no-cache', true],
   ['/static/logo.png', 'br', 200, /^image\/png/, undefined, 'no-cache', false],
   ['/robots.txt', 'br', 200, /^text\/plain/, undefined, 'no-cache', false],
   ['/favicon.ico', 'br', 200, /^image\/(x-icon|vnd\.microsoft\.icon)/, undefined, 'no-cache', false],

@@ -22,8 +22,9 @@ function setUp() {
   return { page, calls, log }
 }
 
-function post(data: unknown, origin = window.location.origin) {
-  window.dispatchEvent(new MessageEvent('message', { data, origin }))
+/** A message as the app's page sends it: from the parent, with the app's origin. */
+function post(data: unknown, origin = window.location.origin, source: unknown = window.parent) {
+  window.dispatchEvent(new MessageEvent('message', { data, origin, source: source as Window }))
 }
 
 describe('global functions', () => {
@@ -66,7 +67,7 @@ describe('global functions', () => {
 })
 
 describe('messages', () => {
-  it('run {"fn","arg"} JSON text from the same origin', () => {
+  it('run {"fn","arg"} JSON text from the app\'s page that frames this one', () => {
     const { calls } = setUp()
     post(JSON.stringify({ fn: 'updateMap', arg: [{ lng: 1, lat: 2 }] }))
     post(JSON.stringify({ fn: 'hideTimeLabel' }))
@@ -82,6 +83,15 @@ describe('messages', () => {
   ])('ignore %s', (_name, data, origin) => {
     const { calls } = setUp()
     expect(() => post(data, origin)).not.toThrow()
+    expect(calls).toEqual([])
+  })
+
+  it.each([
+    ['another window of the app\'s origin', window.location.origin, {}],
+    ['a sandboxed window, which has no origin', 'null', window.parent],
+  ])('ignore a message from %s', (_name, origin, source) => {
+    const { calls } = setUp()
+    post(JSON.stringify({ fn: 'showAllMarker' }), origin, source)
     expect(calls).toEqual([])
   })
 

@@ -1,6 +1,8 @@
 // How a host reaches the page: global functions taking one JSON text (for a native web view),
-// and JSON text messages {"fn", "arg"} from a same-origin parent (for the web build).
-// Arguments are only ever parsed as JSON, never evaluated.
+// and JSON text messages {"fn", "arg"} from the app's page that frames it (for the web build).
+// In the web build the page runs sandboxed without an origin of its own; it still knows the
+// app's origin from its own address, and talks to its parent only. Arguments are only ever
+// parsed as JSON, never evaluated.
 import type { MapPage } from './page'
 
 export const PAGE_FUNCTIONS = [
@@ -42,6 +44,8 @@ export interface Bridge {
 }
 
 export function connectBridge(page: MapPage, win: Window, log: BridgeLog): Bridge {
+  // The page's own address names the app it belongs to, whatever origin the sandbox gave it.
+  const appOrigin = new URL(win.location.href).origin
   function invoke(fn: PageFunction, value: unknown) {
     try {
       if (NO_ARGUMENT.has(fn)) (page[fn] as () => void)()
@@ -63,11 +67,11 @@ export function connectBridge(page: MapPage, win: Window, log: BridgeLog): Bridg
   }
 
   function announceReady() {
-    if (win.parent && win.parent !== win) win.parent.postMessage(JSON.stringify({ ready: true }), '/')
+    if (win.parent && win.parent !== win) win.parent.postMessage(JSON.stringify({ ready: true }), appOrigin)
   }
 
   function onMessage(event: MessageEvent) {
-    if (event.origin !== win.location.origin) return
+    if (event.source !== win.parent || event.origin !== appOrigin) return
     const parsed = parseJson(event.data)
     if (!parsed.ok || !parsed.value || typeof parsed.value !== 'object') return
     const msg = parsed.value as Record<string, unknown>
