@@ -1,6 +1,6 @@
 import { post, type Call, type Route } from './context.ts'
 import { APP_BY_PACKAGE, APP_INTERNAL, APPS, SYSTEM_FUNCS, appIconUrl, downloadUrl } from './catalog.ts'
-import { Refusal, dateTime, fieldsOf, idList, int, list, newId, oneOf, text } from './util.ts'
+import { Refusal, dateTime, fieldsOf, idList, int, list, name, newId, oneOf, text } from './util.ts'
 
 interface LaunchEntry { id: string; packageName: string; appName?: string; runStatus: number }
 interface ListEntry { id: string; packageName: string; appName?: string }
@@ -81,7 +81,7 @@ function oneApp(c: Call): { appName: string; packageName: string } {
   const f = fieldsOf(first)
   const packageName = text(f, 'packageName', { max: 200, label: '包名' })
   if (!/^[A-Za-z0-9_.]+$/.test(packageName)) throw new Refusal('包名格式不正确')
-  return { packageName, appName: text(f, 'appName', { max: 50, optional: true }) }
+  return { packageName, appName: name(f, 'appName', { max: 50, optional: true }) }
 }
 
 function switchList(c: Call, defs: { appId: string; editable?: boolean }[], state: Record<string, number>) {

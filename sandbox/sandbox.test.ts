@@ -368,6 +368,52 @@ describe('sandbox over HTTP and WebSocket', () => {
       expect(children.find((c: { childId: string }) => c.childId === 'C3001')).toMatchObject({ nickname: '林小宇', bindStatus: true })
     })
 
+    describe('names that would turn the text around them', () => {
+      const region = { regionCode: '110101', province: '北京市', city: '北京市', district: '东城区' }
+      // Every operation that takes a name, as who may send it: [phone, method, path, body kind, fields for a name].
+      const uses: [string, string, string, 'json' | 'form', (name: string) => Record<string, unknown>][] = [
+        ['13800000001', 'POST', '/api/parent/user/updateUserInfo', 'json', (n) => ({ nickname: n })],
+        ['13800000001', 'POST', '/api/parent/childAccount/updateChild', 'json', (n) => ({ childId: 'C3001', nickname: n })],
+        ['13800000001', 'POST', '/api/parent/user/updateFriendshipNote', 'form', (n) => ({ friendId: 'P1003', alias: n })],
+        ['13800000001', 'POST', '/api/parent/group/updateDeptInfo', 'json', (n) => ({ deptId: 'F2001', deptName: n })],
+        ['13800000001', 'POST', '/api/parent/policyManage/addCallNumbers', 'json', (n) => ({ childId: 'C3001', callNumbers: [{ displayName: n, phoneNumber: '13912345678' }] })],
+        ['13800000001', 'POST', '/api/parent/policyManage/addAppsLaunch', 'json', (n) => ({ objId: 'C3001', edition: 1, appList: [{ appName: n, packageName: 'com.example.notes' }] })],
+        ['13800000002', 'POST', '/api/parent/group/createOrg', 'json', (n) => ({ deptName: n, ...region })],
+        ['13800000002', 'POST', '/api/parent/group/addDept', 'json', (n) => ({ parentDeptId: 'O4001', deptName: n })],
+        ['13800000002', 'POST', '/api/parent/group/updateDeptInfo', 'json', (n) => ({ deptId: 'D4101', deptName: n })],
+        ['13800000002', 'POST', '/api/parent/groupDevice/updateDeviceName', 'json', (n) => ({ childId: 'E5001', deviceName: n })],
+      ]
+      const bad: [string, string][] = [
+        ['NUL', '林\u0000小宇'], ['BEL', '林\u0007'], ['ESC', '\u001b[31m林'], ['a line break', '林\n宇'], ['DEL', '林\u007f'], ['a C1 control', '林\u0085'],
+        ['a lone high surrogate', '林\ud83d'], ['a lone low surrogate', '\ude00林'],
+        ['the right-to-left override', '\u202e林小宇'], ['a left-to-right embedding', '林\u202a'], ['the pop', '林\u202c'], ['a right-to-left isolate', '\u2067林'],
+      ]
+
+      it.each(bad)('refuses a name with %s in every operation that takes one, and stores nothing', async (_label, bad) => {
+        const tokens = new Map<string, string>()
+        for (const [phone, method, path, kind, fields] of uses) {
+          // A form body is UTF-8, which has no lone surrogates: the sender's encoder writes U+FFFD.
+          if (kind === 'form' && /[\ud800-\udfff]/.test(bad)) continue
+          const token = tokens.get(phone) ?? await api.login(phone)
+          tokens.set(phone, token)
+          const r = await api.call(method, path, fields(bad), token, kind)
+          expect(r.body, path).toMatchObject({ code: 1, message: '名称包含不支持的字符' })
+        }
+        const me = (await api.call('GET', '/api/parent/user/userInfo', undefined, tokens.get('13800000001'))).body.data
+        expect(me.nickname).not.toContain(bad)
+        const orgs = (await api.call('GET', '/api/parent/group/getOrgList', undefined, tokens.get('13800000002'))).body.data
+        expect(orgs.map((o: { deptName: string }) => o.deptName)).toEqual(['星辰科技有限公司', '远山教育科技有限公司'])
+      })
+
+      it('takes names in any script, emoji (surrogate pairs) and the marks that only hint a direction', async () => {
+        const token = await api.login('13800000001')
+        for (const good of ['小宇😀', 'Ліна', 'سارة', 'Anna\u200eK']) {
+          expect((await api.call('POST', '/api/parent/user/updateUserInfo', { nickname: good }, token)).body.code, good).toBe(0)
+          expect((await api.call('GET', '/api/parent/user/userInfo', undefined, token)).body.data.nickname).toBe(good)
+        }
+      })
+    })
+
     it('takes as pictures only the addresses of files it stored itself', async () => {
       const parent = await api.login('13800000001')
       const leader = await api.login('13800000002')

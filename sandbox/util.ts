@@ -35,6 +35,22 @@ export function text(f: Fields, name: string, opts: { max?: number; min?: number
   return s
 }
 
+/**
+ * What no name may hold: control characters (C0, DEL, C1), surrogates without their other half,
+ * and the bidirectional embeddings, overrides and isolates, which would turn around the text
+ * shown after the name (a member list, a notification) for everyone who sees it.
+ */
+// eslint-disable-next-line no-control-regex -- control characters are exactly what it looks for
+const UNSUPPORTED_IN_NAME = /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/
+export const NAME_REFUSAL = '名称包含不支持的字符'
+
+/** A name, nickname, remark or group name: text as `text` reads it, refused when it holds such characters. */
+export function name(f: Fields, field: string, opts: Parameters<typeof text>[2] = {}): string {
+  const s = text(f, field, opts)
+  if (UNSUPPORTED_IN_NAME.test(s)) throw new Refusal(NAME_REFUSAL)
+  return s
+}
+
 export function int(f: Fields, name: string, opts: { min?: number; max?: number; optional?: boolean } = {}): number | undefined {
   const v = f[name]
   if (v === undefined || v === null || v === '') {

@@ -1,7 +1,7 @@
 import { get, post, postForm, type Call, type Route, type Svc } from '../context.ts'
 import { checkPassword, hashPassword } from '../auth.ts'
 import { removeChild, type Account, type Apply, type Child, type JoinCode, type Notice } from '../model.ts'
-import { Refusal, newId, oneOf, phone, text, type Fields } from '../util.ts'
+import { Refusal, name, newId, oneOf, phone, text, type Fields } from '../util.ts'
 
 export const SMS_REGISTER = 1
 export const SMS_LOGIN = 2
@@ -209,7 +209,7 @@ export const accountRoutes: Route[] = [
   post('/parent/user/updateUserInfo', (c) => {
     const f = c.f
     const a = { ...c.user }
-    if ('nickname' in f) a.nickname = text(f, 'nickname', { max: 20, label: '昵称' })
+    if ('nickname' in f) a.nickname = name(f, 'nickname', { max: 20, label: '昵称' })
     else if ('avatarUrl' in f) a.avatarUrl = fileAddress(c.svc, f, 'avatarUrl')
     else if ('gender' in f) a.gender = oneOf(f, 'gender', GENDERS) as number
     else if ('birthday' in f) a.birthday = birthday(f)
@@ -221,7 +221,7 @@ export const accountRoutes: Route[] = [
 
   postForm('/parent/user/updateFriendshipNote', (c) => {
     const friendId = text(c.f, 'friendId', { max: 64 })
-    const alias = text(c.f, 'alias', { max: 20, optional: true, label: '备注' })
+    const alias = name(c.f, 'alias', { max: 20, optional: true, label: '备注' })
     if (!c.svc.model.account(friendId)) throw new Refusal('成员不存在')
     c.svc.store.put('note', `${c.user.parentId}:${friendId}`, { alias })
     return null

@@ -1,6 +1,6 @@
 import { get, post, postForm, type Call, type Route } from '../context.ts'
 import { defaultPolicy, type Policy } from '../policy.ts'
-import { Refusal, addDays, dateTime, fieldsOf, int, list, newId, oneOf, paged, parseDay, startOfDay, text } from '../util.ts'
+import { Refusal, addDays, dateTime, fieldsOf, int, list, name, newId, oneOf, paged, parseDay, startOfDay, text } from '../util.ts'
 import { dayEvents, dayTrack, dayUsage, eventView, lastLocation, ranking } from '../usage.ts'
 import { PUSH_LOCATION } from '../hub.ts'
 import { recordLocation } from '../device.ts'
@@ -21,7 +21,7 @@ const callsOf = (c: Call, id: string): Calls => c.svc.store.get<Calls>('calls', 
 
 function contact(item: unknown, needId: boolean) {
   const f = fieldsOf(item)
-  const displayName = text(f, 'displayName', { max: 20, label: '联系人名称' })
+  const displayName = name(f, 'displayName', { max: 20, label: '联系人名称' })
   const phoneNumber = text(f, 'phoneNumber', { max: 11, label: '电话号码' }).replace(/\s/g, '')
   if (!/^\d{3,11}$/.test(phoneNumber)) throw new Refusal('电话号码长度为3~11位数字')
   return { id: needId ? text(f, 'id', { max: 64 }) : '', displayName, phoneNumber }

@@ -1,7 +1,7 @@
 import { get, post, postForm, type Route } from '../context.ts'
 import type { Child, OrgDevice } from '../model.ts'
 import { LEADER, MEMBER, removeChild } from '../model.ts'
-import { Refusal, oneOf, text } from '../util.ts'
+import { Refusal, name, oneOf, text } from '../util.ts'
 import { birthday, fileAddress } from './account.ts'
 import { BIND_LINK, lookupCode, newCode } from './groups.ts'
 import { childDeviceView, childView, orgDeviceView } from '../views.ts'
@@ -48,7 +48,7 @@ export const deviceRoutes: Route[] = [
   post('/parent/groupDevice/updateDeviceName', (c) => {
     const { dev, isLeader, isManager } = c.svc.model.viewOrgDevice(c.user, text(c.f, 'childId', { max: 64 }))
     if (!isLeader && !isManager) throw new Refusal('无操作权限，请联系组织负责人')
-    c.svc.store.put('device', dev.childId, { ...dev, deviceName: text(c.f, 'deviceName', { max: 20, label: '名称' }) })
+    c.svc.store.put('device', dev.childId, { ...dev, deviceName: name(c.f, 'deviceName', { max: 20, label: '名称' }) })
     return null
   }),
 
@@ -72,7 +72,7 @@ export const deviceRoutes: Route[] = [
     const { child } = c.svc.model.guardChild(c.user, text(c.f, 'childId', { max: 64 }))
     const f = c.f
     const next: Child = { ...child }
-    if ('nickname' in f) next.nickname = text(f, 'nickname', { max: 20, label: '昵称' })
+    if ('nickname' in f) next.nickname = name(f, 'nickname', { max: 20, label: '昵称' })
     else if ('avatarUrl' in f) next.avatarUrl = fileAddress(c.svc, f, 'avatarUrl')
     else if ('gender' in f) next.gender = oneOf(f, 'gender', [0, 1]) as number
     else if ('birthday' in f) next.birthday = birthday(f)

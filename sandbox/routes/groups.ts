@@ -2,7 +2,7 @@ import { get, post, postForm, type Call, type Route, type Svc } from '../context
 import type { Account, Apply, Dept, Family, JoinCode, Notice, OrgMember } from '../model.ts'
 import { LEADER, MANAGER, MEMBER } from '../model.ts'
 import { noticeJoinApply, noticeRemoval, noticeReview } from '../notices.ts'
-import { Refusal, idList, newId, oneOf, text } from '../util.ts'
+import { Refusal, idList, name, newId, oneOf, text } from '../util.ts'
 import { region } from './account.ts'
 import { childView, deptView, familyMemberView, orgMemberView } from '../views.ts'
 
@@ -35,7 +35,7 @@ function deptCode(svc: Svc, d: Dept): string {
 }
 
 function deptName(f: Call['f'], label = '名称'): string {
-  return text(f, 'deptName', { max: 20, label })
+  return name(f, 'deptName', { max: 20, label })
 }
 
 /** Who administers a join target: the organisation's leader and the department's manager, or the family's creator and administrators. */
