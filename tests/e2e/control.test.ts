@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { expectAccessible, openControlHub, startSignedIn, type SignedInJourney } from './harness'
+import { isolateName } from '../../src/utils/bidi'
 
 const HOME_CARDS = ['启动应用', '定时锁屏', '应用卸载', '黑名单应用', '应用限额', '应用内功能', '通话限制', '系统功能']
 const DEPT_CARDS = ['启动应用', '定时锁屏', '黑名单应用', '应用内功能', '系统功能']
@@ -24,6 +25,25 @@ const cardNames = async (page: Page) => (await hub(page).getByRole('button').all
 async function openChildHub(page: Page, url: string, child: string): Promise<void> {
   await openControlHub(page, url, child)
   await hub(page).waitFor()
+}
+
+/** Whether the first character of `pair` in the element's text stands left of the second, as in reading order. */
+function readsInOrder(where: Locator, pair: string): Promise<boolean | null> {
+  return where.evaluate((el, chars) => {
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
+    for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
+      const at = node.data.indexOf(chars)
+      if (at < 0) continue
+      const left = (k: number) => {
+        const range = document.createRange()
+        range.setStart(node!, k)
+        range.setEnd(node!, k + 1)
+        return range.getBoundingClientRect().left
+      }
+      return left(at) < left(at + 1)
+    }
+    return null
+  }, pair)
 }
 
 describe('control hub', () => {
@@ -148,12 +168,24 @@ describe('timed screen lock', () => {
     const updates = countRequests(page, 'updateTimeLock')
     await lockSwitch(page, '临时锁屏').click()
     const stop = dialog(page, '请先停止任务')
-    await stop.getByText('当前执行启动应用任务：一直运行“作业帮”，请先停止任务，再设置锁屏策略？').waitFor()
+    await stop.getByText(`当前执行启动应用任务：一直运行“${isolateName('作业帮')}”，请先停止任务，再设置锁屏策略？`).waitFor()
     await expectAccessible(page, 'stop-task dialog')
     expect(await lockSwitch(page, '临时锁屏').getAttribute('aria-checked')).toBe('false')
     await stop.getByRole('button', { name: '去查看' }).click()
     await page.getByRole('heading', { name: '启动应用' }).waitFor()
     expect(decodeURIComponent(page.url())).toContain('/pages/controlManage/launchapp?objId=C3001')
+    expect(updates()).toBe(0)
+
+    // An app name that carries a right-to-left override stays inside its own direction: the
+    // sentence after it still reads from left to right.
+    await page.getByRole('button', { name: '返回' }).click()
+    await page.getByRole('heading', { name: '定时锁屏' }).waitFor()
+    await journey.control('/sandbox/faults', {
+      path: '/parent/policyManage/getLaunchApp', count: 1,
+      rawBody: JSON.stringify({ code: 0, message: 'success', data: { packageName: 'com.x', appName: '\u202e作业帮' } }),
+    })
+    await lockSwitch(page, '临时锁屏').click()
+    expect(await readsInOrder(dialog(page, '请先停止任务'), '再设')).toBe(true)
     expect(updates()).toBe(0)
   })
 

@@ -3,6 +3,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { expectAccessible, recordToasts, startSignedIn, swipe, type SignedInJourney } from './harness'
+import { isolateName } from '../../src/utils/bidi'
 
 const LEADER = '13800000002'
 const MANAGER = '13800000003'
@@ -225,7 +226,7 @@ describe('enterprise leader, people', () => {
     await shown(page).getByText('138****0006').waitFor()
     await expectAccessible(page, '设置部门管理员')
     await row(page, /孙丽/).click()
-    await page.getByRole('dialog').filter({ hasText: '将“孙丽”设置为部门管理员' }).waitFor()
+    await page.getByRole('dialog').filter({ hasText: `将“${isolateName('孙丽')}”设置为部门管理员` }).waitFor()
     await confirmDialog(page, '设置部门管理员', '确定')
     await title(page, '部门信息')
     await row(page, /部门管理员.*孙丽/).waitFor()

@@ -11,6 +11,7 @@ import TotalLimit from './appLimit.vue'
 import SingleLimit from './app-limit-single.vue'
 import BatchLimit from './components/edit-single-app-limit.vue'
 import type { InstalledApp, LimitEntry } from './appLimits'
+import { isolateName } from '@/utils/bidi'
 
 vi.mock('@/api', () => import('@/pages/common/fakeApi'))
 
@@ -89,7 +90,7 @@ describe('uninstall screen', () => {
     await trash(wrapper, '微信').trigger('click')
     await flushPromises()
     expect(server.calls).toEqual([['getLaunchApp', { objId: 'C1', edition: 1 }]])
-    expect(feedback.modals[0]).toMatchObject({ title: '该应用在使用中', content: '当前执行启动应用任务：一直运行“作业帮”，请先停止任务再卸载应用。', confirmText: '去查看' })
+    expect(feedback.modals[0]).toMatchObject({ title: '该应用在使用中', content: `当前执行启动应用任务：一直运行“${isolateName('作业帮')}”，请先停止任务再卸载应用。`, confirmText: '去查看' })
     expect(top()).toMatchObject({ route: '/pages/controlManage/launchapp', query: { objId: 'C1' } })
   })
 

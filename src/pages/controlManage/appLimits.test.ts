@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { isolateName } from '@/utils/bidi'
 import {
   applyBatch, applyToTicked, batchUpdate, controlStatusWord, initialTicks, limitRefusal, limitRowDimmed, modeRefused,
   singleUpdate, tickMark, toggleAll, totalLimitChange, totalLimitFromReply, totalLimitWord, totalPickerValue,
@@ -17,8 +18,8 @@ describe('uninstall', () => {
   })
 
   it('names the running app, by package when it has no name', () => {
-    expect(runningTaskText({ appName: '作业帮', packageName: 'p' })).toBe('当前执行启动应用任务：一直运行“作业帮”，请先停止任务再卸载应用。')
-    expect(runningTaskText({ packageName: 'com.x' })).toContain('“com.x”')
+    expect(runningTaskText({ appName: '作业帮', packageName: 'p' })).toBe(`当前执行启动应用任务：一直运行“${isolateName('作业帮')}”，请先停止任务再卸载应用。`)
+    expect(runningTaskText({ packageName: 'com.x' })).toContain(`“${isolateName('com.x')}”`)
   })
 
   it('maps the two choices to commands and marks; a dismissed sheet to nothing', () => {

@@ -5,6 +5,7 @@ import { controlStatusEnum, totalLimitStatusEnum } from '@/utils/enums'
 import { formatSeconds } from '@/utils/formatSeconds'
 import type { PickerTimeAnswer, WheelPair } from '@/components/pickerTime'
 import { isEditable, NOT_EDITABLE } from './appLists'
+import { isolateName } from '@/utils/bidi'
 
 export const appStatusEnum = { NORMAL: 1, UNINSTALLING: 2, UNINSTALLED: 3 } as const
 export const uninstallTypeEnum = { UNINSTALL: 1, UNINSTALL_AND_BLACKLISTED: 2 } as const
@@ -39,7 +40,7 @@ export function uninstallRefusal(app: InstalledApp): string | null {
 
 export function runningTaskText(running: { appName?: unknown; packageName?: unknown }): string {
   const name = typeof running.appName === 'string' && running.appName ? running.appName : String(running.packageName ?? '')
-  return `当前执行启动应用任务：一直运行“${name}”，请先停止任务再卸载应用。`
+  return `当前执行启动应用任务：一直运行“${isolateName(name)}”，请先停止任务再卸载应用。`
 }
 
 export const UNINSTALL_CHOICES = ['卸载应用', '卸载并禁止安装（加入黑名单）'] as const

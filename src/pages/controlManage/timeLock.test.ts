@@ -6,6 +6,7 @@ import { mountScreen, signedIn, type MountedScreen } from '@/pages/common/screen
 import { resetServer, server } from '@/pages/common/fakeApi'
 import TimeLock from './timeLock.vue'
 import { formatDateTime } from './timeLockRules'
+import { isolateName } from '@/utils/bidi'
 
 vi.mock('@/api', () => import('@/pages/common/fakeApi'))
 
@@ -90,7 +91,7 @@ describe('temporary lock', () => {
     await settle()
     expect(feedback.modals[0]).toMatchObject({
       title: '请先停止任务', confirmText: '去查看',
-      content: '当前执行启动应用任务：一直运行“作业帮”，请先停止任务，再设置锁屏策略？',
+      content: `当前执行启动应用任务：一直运行“${isolateName('作业帮')}”，请先停止任务，再设置锁屏策略？`,
     })
     expect(updates()).toEqual([])
     expect(isOn(wrapper, '临时锁屏')).toBe(before)
@@ -191,7 +192,7 @@ describe('loop lock', () => {
     await settle()
     expect(feedback.modals[0]).toMatchObject({
       title: '启动应用 ＞ 定时锁屏',
-      content: '当前执行启动应用任务：一直运行“com.youdao.dict”，当同时执行启动应用和定时锁屏任务时，仅启动应用任务生效',
+      content: `当前执行启动应用任务：一直运行“${isolateName('com.youdao.dict')}”，当同时执行启动应用和定时锁屏任务时，仅启动应用任务生效`,
     })
     expect(updates()).toEqual(sent)
     expect(isOn(wrapper, '周期锁屏')).toBe(on)

@@ -5,6 +5,7 @@ import type { Id } from '@/api/catalogue'
 // The weekday keys come with the reply schemas, which the request layer has loaded by now.
 import { WEEKDAYS, type DaySchedule, type RunningLaunchApp, type TimeLockPolicy, type TimeSlot, type Weekday } from '@/api/replies'
 import { temporaryLockTypeEnum } from '@/utils/enums'
+import { isolateName } from '@/utils/bidi'
 
 export { WEEKDAYS, type Weekday }
 
@@ -172,7 +173,7 @@ export function runningAppName(reply: { code?: number; data?: RunningLaunchApp |
 }
 
 export const stopTaskContent = (name: string): string =>
-  `当前执行启动应用任务：一直运行“${name}”，请先停止任务，再设置锁屏策略？`
+  `当前执行启动应用任务：一直运行“${isolateName(name)}”，请先停止任务，再设置锁屏策略？`
 
 export const launchAppWinsContent = (name: string): string =>
-  `当前执行启动应用任务：一直运行“${name}”，当同时执行启动应用和定时锁屏任务时，仅启动应用任务生效`
+  `当前执行启动应用任务：一直运行“${isolateName(name)}”，当同时执行启动应用和定时锁屏任务时，仅启动应用任务生效`

@@ -19,6 +19,7 @@ import DeptInfo from './dept/dept-info.vue'
 import DeptManage from './dept/dept-manage.vue'
 import SelectManager from './dept/select-manager.vue'
 import SelectDept from './dept/select-dept.vue'
+import { isolateName } from '@/utils/bidi'
 
 vi.mock('@/api', () => import('@/pages/common/fakeApi'))
 
@@ -289,7 +290,7 @@ describe('department info and manager', () => {
     expect(rows[0].element.tagName).toBe('DIV')
     await rows[1].trigger('click')
     await flushPromises()
-    expect(feedback.modals[0].content).toBe('将“丽丽”设置为部门管理员，管理员可修改所在部门的管控策略，确定继续？')
+    expect(feedback.modals[0].content).toBe(`将“${isolateName('丽丽')}”设置为部门管理员，管理员可修改所在部门的管控策略，确定继续？`)
     expect(calls('setDeptManager')).toEqual([{ deptId: 'D1', memberId: 'p6' }])
     expect(record.managerId).toBe('p6')
     expect(busEvents).toEqual(['updateDeptList'])
