@@ -2,15 +2,19 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import {
-  navigateTo, reLaunch, resetScreensForTest, setNavigationBarControl, setNavigationBarTitle, stack, top, useScreen, type ScreenEntry,
+  navigateTo, onScreenLoad, reLaunch, resetScreensForTest, retargetChain, setNavigationBarControl, setNavigationBarTitle, stack, top,
+  useScreen, type ScreenEntry,
 } from '@/platform/screens'
 import ScreenHost from './screen-host.vue'
 
-// Every screen draws as the placeholder, so only the shell's own bar is under test.
-vi.mock('@/app/pages', () => ({ pageLoader: () => undefined, loadedPage: () => undefined }))
+// Every screen draws as the placeholder unless a test gives its route a page, so mostly only the
+// shell's own bar is under test.
+const pages = vi.hoisted(() => new Map<string, () => Promise<unknown>>())
+vi.mock('@/app/pages', () => ({ pageLoader: (route: string) => pages.get(route), loadedPage: () => undefined }))
 
 beforeEach(() => {
   resetScreensForTest()
+  pages.clear()
 })
 
 function host(entry: ScreenEntry) {
@@ -73,6 +77,34 @@ describe('a control in the title area', () => {
     setNavigationBarControl(entry, null)
     await nextTick()
     expect(w.find('.nav__center button').exists()).toBe(false)
+  })
+})
+
+describe('a screen pointed at another subject', () => {
+  it('draws its page anew, which loads from the new query', async () => {
+    const loads: string[] = []
+    const Page = defineComponent({
+      setup() {
+        const screen = useScreen()
+        const shown = ref('')
+        onScreenLoad((q) => {
+          loads.push(q.objId)
+          shown.value = q.objId
+        })
+        return () => h('p', `${shown.value}/${screen.query.objId}`)
+      },
+    })
+    pages.set('/pages/controlManage/timeLock', async () => Page)
+    reLaunch('/pages/index/index')
+    await navigateTo('/pages/controlManage/timeLock?objId=C1')
+    const entry = top()!
+    entry.subjectKey = 'objId'
+    const w = host(entry)
+    const drawn = () => w.find('main p').exists() ? w.find('main p').text() : ''
+    await vi.waitFor(() => expect(drawn()).toBe('C1/C1'))
+    retargetChain(entry, 'C2')
+    await vi.waitFor(() => expect(drawn()).toBe('C2/C2'))
+    expect(loads).toEqual(['C1', 'C2'])
   })
 })
 

@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, ref } from 'vue'
 import { fakeBrowserHistory } from './fakeHistory'
 import {
-  addNavigationGuard, buildUrl, createChannelPair, navigateBack, navigateBackFrom, navigateTo, openOverlay, parseUrl, pressBack, reLaunch,
-  redirectTo, resetScreensForTest, setNavigationBarTitle, stack, startEntry, startPullDownRefresh, stopPullDownRefresh,
+  addNavigationGuard, buildUrl, createChannelPair, navigateBack, navigateBackFrom, navigateTo, openOverlay, openOverlayCount, parseUrl,
+  pressBack, reLaunch, redirectTo, resetScreensForTest, retargetChain, setNavigationBarTitle, stack, startEntry, startPullDownRefresh,
+  stopPullDownRefresh, subjectChain,
   switchTab, tabEntries, tapTabItem, top, topRoute, useOverlay, type HookName, type ScreenEntry,
 } from './screens'
 
@@ -385,5 +386,108 @@ describe('screen helpers act on their own screen', () => {
     navigateBack()
     navigateBackFrom(settings)
     expect(stack.map((e) => e.route)).toEqual(['/pages/index/index'])
+  })
+})
+
+describe('a run of screens about one thing follows a switch', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.restoreAllMocks()
+  })
+
+  /** The overview of a child, its hub and a policy screen: the hub and what it opened declare the child. */
+  async function hubChain(extra: [string, string][] = []) {
+    reLaunch('/pages/index/index')
+    const overview = await navigateTo('/pages/childInfo/childDetail')
+    const opened: ReturnType<typeof createChannelPair>[0][] = []
+    for (const [url, key] of [['/pages/controlManage/controlManage?objId=C1', 'objId'], ...extra] as [string, string][]) {
+      opened.push((await navigateTo(url))!)
+      top()!.subjectKey = key
+    }
+    return { overview, opened }
+  }
+
+  it('points every screen down to the first about something else at the new value, keeping each in its place', async () => {
+    await hubChain([
+      ['/pages/controlManage/appLimit?objId=C1', 'objId'],
+      ['/pages/controlManage/app-limit-single?childId=C1&from=a%26b', 'childId'],
+      ['/pages/controlManage/app-blacklist?objId=C1', 'objId'],
+    ])
+    const before = [...stack]
+    const log: string[] = []
+    for (const e of stack) {
+      record(e, log)
+      startEntry(e)
+    }
+    log.length = 0
+    const top4 = stack.slice(2)
+    expect(subjectChain(top()!)).toEqual([...top4].reverse())
+
+    retargetChain(top()!, 'C2')
+    expect([...stack]).toEqual(before)
+    expect(stack.map((e) => e.query)).toEqual([
+      {}, {}, { objId: 'C2' }, { objId: 'C2' }, { childId: 'C2', from: 'a&b' }, { objId: 'C2' },
+    ])
+    expect(log).toEqual(['app-blacklist:unload', 'app-limit-single:unload', 'appLimit:unload', 'controlManage:unload'])
+    expect(top4.map((e) => e.build.value)).toEqual([1, 1, 1, 1])
+    expect(stack[1].build.value).toBe(0)
+
+    // The shell draws each page anew: it loads from the new query, and only the top one is shown.
+    log.length = 0
+    const loaded: unknown[] = []
+    for (const e of top4) {
+      record(e, log)
+      e.hooks.get('load')!.push((q) => loaded.push(q))
+      startEntry(e)
+    }
+    expect(log).toEqual(['controlManage:load', 'appLimit:load', 'app-limit-single:load', 'app-blacklist:load', 'app-blacklist:show'])
+    expect(loaded).toEqual([{ objId: 'C2' }, { objId: 'C2' }, { childId: 'C2', from: 'a&b' }, { objId: 'C2' }])
+  })
+
+  it.each([
+    ['a screen that declares nothing', () => undefined, 'C2'],
+    ['the value it already has', () => 'objId', 'C1'],
+  ])('leaves everything as it was for %s', async (_name, key, value) => {
+    await hubChain([['/pages/controlManage/timeLock?objId=C1', 'objId']])
+    top()!.subjectKey = key()
+    retargetChain(top()!, value)
+    expect(stack.map((e) => e.build.value)).toEqual([0, 0, 0, 0])
+    expect(stack[2].query).toEqual({ objId: 'C1' })
+  })
+
+  it('stops at a screen about another one', async () => {
+    await hubChain([['/pages/controlManage/timeLock?objId=C9', 'objId'], ['/pages/controlManage/launchapp?objId=C9', 'objId']])
+    retargetChain(top()!, 'C2')
+    expect(stack.map((e) => e.query.objId)).toEqual([undefined, undefined, 'C1', 'C2', 'C2'])
+  })
+
+  it('keeps the channel with the opener: the old page\'s listeners go, messages not yet taken wait for the new page', async () => {
+    const { opened } = await hubChain([['/pages/controlManage/timeLock?objId=C1', 'objId']])
+    const lock = top()!
+    const old = vi.fn()
+    lock.channel.on('note', old)
+    retargetChain(lock, 'C2')
+    opened[1].emit('note', 'for the new page')
+    expect(old).not.toHaveBeenCalled()
+    const fresh = vi.fn()
+    lock.channel.on('note', fresh)
+    expect(fresh).toHaveBeenCalledExactlyOnceWith('for the new page')
+  })
+
+  it('closes the overlays of the run, shows the new value in the address, and back lands on the hub at it', async () => {
+    vi.useFakeTimers()
+    const browser = fakeBrowserHistory()
+    await hubChain([['/pages/controlManage/timeLock?objId=C1', 'objId']])
+    const closed = vi.fn()
+    openOverlay(closed)
+    retargetChain(top()!, 'C2&x')
+    vi.runAllTimers()
+    expect(closed).toHaveBeenCalledOnce()
+    expect(openOverlayCount()).toBe(0)
+    expect(parseUrl(browser.address().slice(1))).toEqual({ route: '/pages/controlManage/timeLock', query: { objId: 'C2&x' } })
+    browser.back()
+    vi.runAllTimers()
+    expect(parseUrl(browser.address().slice(1))).toEqual({ route: '/pages/controlManage/controlManage', query: { objId: 'C2&x' } })
+    expect(top()!.query).toEqual({ objId: 'C2&x' })
   })
 })

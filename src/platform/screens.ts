@@ -28,6 +28,9 @@ interface ChannelSide {
   pending: Map<string, unknown[]>
 }
 
+// Each end's own side, so the stack can drop the listeners a page it builds anew had installed.
+const sideOf = new WeakMap<ScreenChannel, ChannelSide>()
+
 export function createChannelPair(): [ScreenChannel, ScreenChannel] {
   const sides: [ChannelSide, ChannelSide] = [
     { listeners: new Map(), pending: new Map() },
@@ -60,6 +63,7 @@ export function createChannelPair(): [ScreenChannel, ScreenChannel] {
         else mine.listeners.set(name, (mine.listeners.get(name) ?? []).filter((f) => f !== fn))
       },
     }
+    sideOf.set(self, mine)
     return self
   }
   return [end(sides[0], sides[1]), end(sides[1], sides[0])]
@@ -91,6 +95,10 @@ export interface ScreenEntry {
   ready: boolean
   /** A tab tap that opened this screen before it had loaded: told once it has. */
   tabSelectPending?: boolean
+  /** The query key naming what the screen is about, when it is built from its query alone (`useScreenSubject`). */
+  subjectKey?: string
+  /** Counts the times the page was built anew for another subject; the shell draws a new page for each. */
+  build: Ref<number>
 }
 
 export function parseUrl(url: string): { route: string; query: Query } {
@@ -161,6 +169,7 @@ function createEntry(route: string, query: Query, def: ScreenDef): [ScreenEntry,
     hooks: new Map(),
     started: false,
     ready: false,
+    build: ref(0),
   }
   return [entry, openerEnd]
 }
@@ -537,6 +546,58 @@ export function showTabBarRedDot(index: number): void {
 
 export function hideTabBarRedDot(index: number): void {
   tabBarState.redDots[index] = false
+}
+
+// --- subjects -------------------------------------------------------------------------------
+// A run of screens may all be about one thing that their queries name: a child or a department,
+// from the control hub up to a policy screen and what it opened. Switching the thing on one of
+// them switches the whole run, so that back never leads to a screen still about the old one.
+
+/**
+ * Declares that the calling screen is about what its query names under `key`, and that it can
+ * be built from its query alone (nothing it shows came over its channel).
+ */
+export function useScreenSubject(key: string): void {
+  const entry = inject(screenKey, null)
+  if (entry) entry.subjectKey = key
+}
+
+const subjectOf = (entry: ScreenEntry): string | undefined =>
+  entry.subjectKey === undefined ? undefined : entry.query[entry.subjectKey]
+
+/** `screen` and the screens right under it about the same thing, top first; empty when `screen` declares none. */
+export function subjectChain(screen: ScreenEntry): ScreenEntry[] {
+  const at = stack.indexOf(screen)
+  const subject = subjectOf(screen)
+  if (at < 0 || !subject) return []
+  const chain: ScreenEntry[] = []
+  for (let i = at; i >= 0 && subjectOf(stack[i]) === subject; i--) chain.push(stack[i])
+  return chain
+}
+
+/**
+ * Points `screen` and the rest of its chain at `value`: each gets it in its query and its page is
+ * built anew from that query (unload, then load, and show for the top one). Each keeps its place,
+ * its opener and its channel, so going back walks the same screens, now about `value`.
+ */
+export function retargetChain(screen: ScreenEntry, value: string): void {
+  const chain = subjectChain(screen)
+  if (!chain.length || subjectOf(screen) === value) return
+  dismissOverlays(chain)
+  for (const entry of chain) {
+    if (entry.started) runHooks(entry, 'unload')
+    entry.hooks.clear()
+    entry.started = false
+    entry.ready = false
+    entry.query = { ...entry.query, [entry.subjectKey!]: value }
+    entry.title.value = entry.def.title
+    entry.refreshing.value = false
+    // What the old page listened for on its channel dies with it; messages not yet taken wait
+    // for the new one.
+    sideOf.get(entry.channel)?.listeners.clear()
+    entry.build.value += 1
+  }
+  historyReplace()
 }
 
 // These act on the screen that asks (its own handle from `useScreen()`), never on whatever

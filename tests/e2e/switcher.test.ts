@@ -68,9 +68,11 @@ describe('child switcher', () => {
     expect(decodeURIComponent(page.url())).not.toContain('controlManage')
   })
 
-  it('is on every policy screen of the hub, and switching one leaves the hub below as it was', async () => {
+  it('is on every policy screen of the hub; a switch there points the hub under it at the other child', async () => {
     journey = await startSignedIn('13800000001', 1)
     const { page } = journey
+    // A lock in force on 林小朵 only, so the hub shows whose status it reads.
+    await journey.api('/parent/policyManage/updateTimeLock', { objId: 'C3002', edition: 1, temporaryLockStatus: 1, temporaryLockType: 0, temporaryLockDuration: 30 })
     await openControlHub(page, journey.url, '林小宇')
     await hub(page).waitFor()
 
@@ -90,32 +92,64 @@ describe('child switcher', () => {
 
     await card(page, '定时锁屏').click()
     await page.getByRole('heading', { name: '定时锁屏' }).waitFor()
+    await page.getByText('一直锁屏').waitFor({ state: 'detached' })
     await childSwitcher(page, '林小宇').click()
     await childList(page).getByRole('button', { name: '林小朵' }).click()
     await childSwitcher(page, '林小朵').waitFor()
     expect(decodeURIComponent(page.url())).toContain('/pages/controlManage/timeLock?objId=C3002')
+    // 林小朵's own policy: her lock in force.
+    await page.getByText('一直锁屏').waitFor()
+
     await page.goBack()
     await page.getByRole('heading', { name: '管控管理' }).waitFor()
-    await childSwitcher(page, '林小宇').waitFor()
+    await childSwitcher(page, '林小朵').waitFor()
+    expect(decodeURIComponent(page.url())).toContain('/pages/controlManage/controlManage?objId=C3002')
+    await hub(page).getByRole('button', { name: /^定时锁屏\s*（执行中）/ }).waitFor()
+
+    // The next card opens 林小朵's policy, and the screen without a switch below it names her.
+    await card(page, '应用限额').click()
+    await childSwitcher(page, '林小朵').waitFor()
+    expect(decodeURIComponent(page.url())).toContain('/pages/controlManage/appLimit?objId=C3002')
+    await page.getByRole('button', { name: /^App限额/ }).click()
+    await page.getByRole('heading', { name: '单应用限额' }).waitFor()
+    await page.getByRole('paragraph').filter({ hasText: /^当前孩子：林小朵$/ }).waitFor()
+    expect(await page.getByRole('button', { name: /当前孩子/ }).count()).toBe(0)
+    expect(decodeURIComponent(page.url())).toContain('app-limit-single?childId=C3002')
+    await expectAccessible(page, 'per-app limit screen named by its child')
   })
 })
 
 describe('department switcher', () => {
-  it('lists the departments of the organisation that hold devices, and opens the hub of another', async () => {
+  it('lists the departments of the organisation that hold devices; a switch on a policy screen points the hub at the other', async () => {
     journey = await startSignedIn('13800000002', 2)
     const { page } = journey
     await openControlHub(page, journey.url)
+    const deptSwitcher = (dept: string) => page.getByRole('button', { name: `当前部门：${dept}，打开部门列表` })
     const switcher = page.getByRole('button', { name: /^当前部门：(.+)，打开部门列表$/ })
-    const current = /^当前部门：(.+)，打开部门列表$/.exec((await switcher.getAttribute('aria-label')) ?? '')![1]
-    await switcher.click()
     const list = page.getByRole('dialog', { name: '切换部门' })
+    await switcher.click()
     await list.getByRole('listitem').first().waitFor()
     // The leader sees the organisation itself (4 devices there) and both departments, all with devices.
     expect(await list.getByRole('listitem').allTextContents()).toEqual(['未分组', '研发部', '市场部'])
     await expectAccessible(page, 'control hub, department list open')
-    const other = current === '市场部' ? '研发部' : '市场部'
-    await list.getByRole('button', { name: other }).click()
-    await page.getByRole('button', { name: `当前部门：${other}，打开部门列表` }).waitFor()
+    await list.getByRole('button', { name: '研发部' }).click()
+    await deptSwitcher('研发部').waitFor()
+
+    await card(page, '定时锁屏').click()
+    await page.getByRole('heading', { name: '定时锁屏' }).waitFor()
+    await deptSwitcher('研发部').click()
+    await list.getByRole('button', { name: '市场部' }).click()
+    await deptSwitcher('市场部').waitFor()
+    expect(decodeURIComponent(page.url())).toContain('/pages/controlManage/timeLock?objId=D4102')
+
+    await page.goBack()
+    await page.getByRole('heading', { name: '管控管理' }).waitFor()
+    await deptSwitcher('市场部').waitFor()
+    await card(page, '启动应用').click()
+    await page.getByRole('heading', { name: '启动应用' }).waitFor()
+    await deptSwitcher('市场部').waitFor()
+    expect(decodeURIComponent(page.url())).toContain('/pages/controlManage/launchapp?objId=D4102')
+    await page.goBack()
     await page.goBack()
     await page.getByRole('button', { name: '管控管理' }).waitFor()
   })

@@ -6,7 +6,7 @@ import { createMemoryBackend, setStorageBackend } from '@/platform/storage'
 import { mountScreen, recordFeedback, signedIn } from '@/pages/common/screenHarness'
 import { resetServer, server } from '@/pages/common/fakeApi'
 import ObjectSwitcher from './object-switcher.vue'
-import { usePolicyObject } from './policyObject'
+import { navigateToNamed, usePolicyName, usePolicyObject } from './policyObject'
 
 vi.mock('@/api', () => import('@/pages/common/fakeApi'))
 
@@ -32,18 +32,45 @@ describe('which screens carry the switcher', () => {
     },
   })
 
+  // What the bar carries, and whether the screen follows a switch made above it.
   it.each([
-    ['the hub, home edition', '/pages/controlManage/controlManage?objId=C1', 1, true],
-    ['the hub, enterprise edition', '/pages/controlManage/controlManage?objId=D1', 2, true],
-    ['a policy screen of a card', '/pages/controlManage/timeLock?objId=C1', 1, true],
-    ['the list editor, which works on what its opener handed it', '/pages/controlManage/components/edit-applist?type=launchApp&objId=C1', 1, false],
-    ['the lock-time editor', '/pages/controlManage/components/edit-lock-time?type=add&objId=C1', 1, false],
-    ['no edition chosen', '/pages/controlManage/controlManage?objId=C1', 0, false],
+    ['the hub, home edition', '/pages/controlManage/controlManage?objId=C1', 1, 'switcher'],
+    ['the hub, enterprise edition', '/pages/controlManage/controlManage?objId=D1', 2, 'switcher'],
+    ['a policy screen of a card', '/pages/controlManage/timeLock?objId=C1', 1, 'switcher'],
+    ['the list editor, which works on what its opener handed it', '/pages/controlManage/components/edit-applist?type=launchApp&objId=C1', 1, 'name'],
+    ['the lock-time editor', '/pages/controlManage/components/edit-lock-time?type=add&objId=C1', 1, 'name'],
+    ['no edition chosen', '/pages/controlManage/controlManage?objId=C1', 0, 'nothing'],
   ])('%s', async (_name, url, edition, carries) => {
     storage()
     const { entry } = await mountScreen(UsesObject, url, { pinia: signedIn(edition) })
-    expect(entry.titleControl.value !== null).toBe(carries)
+    const props = entry.titleControl.value?.props?.()
+    expect(props ? (props.switchable ? 'switcher' : 'name') : 'nothing').toBe(carries)
+    if (props) expect(props.objId).toBe(entry.query.objId)
+    expect(entry.subjectKey).toBe(carries === 'switcher' ? 'objId' : undefined)
   })
+
+  it('a screen that names the child by another key follows when it says so', async () => {
+    storage()
+    const PerApp = defineComponent({
+      setup() {
+        usePolicyName('childId', { follows: true })
+        return () => h('p')
+      },
+    })
+    const { entry } = await mountScreen(PerApp, '/pages/controlManage/app-limit-single?childId=C1', { pinia: signedIn(1) })
+    expect(entry.titleControl.value?.props?.()).toEqual({ objId: 'C1', edition: 1, switchable: false })
+    expect(entry.subjectKey).toBe('childId')
+  })
+
+  it.each([[1, { objId: 'C1', edition: 1, switchable: false }], [0, undefined]])(
+    'a screen of another area opened from a policy screen is named by its opener (edition %s)', async (edition, props) => {
+      resetScreensForTest()
+      signedIn(edition)
+      reLaunch('/pages/index/index')
+      expect(await navigateToNamed('/pages/common/edit?type=addPhoneNumber&id=C1', 'C1')).not.toBeNull()
+      expect(top()!.route).toBe('/pages/common/edit')
+      expect(top()!.titleControl.value?.props?.()).toEqual(props)
+    })
 })
 
 function storage(stored: Record<string, unknown> = {}) {
@@ -69,20 +96,24 @@ const CHILDREN = [
   { childId: 'C3', nickname: '林小可', bindStatus: false },
 ]
 
-async function openStack(url: string): Promise<ScreenEntry> {
+/** The overview, then the screens of `urls`, each about the `objId` of its query, as their pages declare. */
+async function openStack(...urls: string[]): Promise<ScreenEntry> {
   resetScreensForTest()
   recordFeedback()
   reLaunch('/pages/index/index')
   await navigateTo('/pages/childInfo/childDetail')
-  await navigateTo(url)
+  for (const url of urls) {
+    await navigateTo(url)
+    top()!.subjectKey = 'objId'
+  }
   return top()!
 }
 
 describe('the child switcher', () => {
-  it('lists the bound children, closes on back first, and puts the other child in place of this screen', async () => {
+  it('lists the bound children, closes on back first, and points this screen and the hub under it at the other child', async () => {
     storage({ childList: CHILDREN })
-    const entry = await openStack('/pages/controlManage/timeLock?objId=C1')
-    const below = stack[1]
+    const entry = await openStack('/pages/controlManage/controlManage?objId=C1', '/pages/controlManage/timeLock?objId=C1')
+    const before = [...stack]
     const w = mountSwitcher(entry, 1)
     const button = w.get('button')
     expect(button.attributes('aria-label')).toBe('当前孩子：林小宇，打开孩子列表')
@@ -98,16 +129,15 @@ describe('the child switcher', () => {
     pressBack()
     await flushPromises()
     expect(w.get('button').attributes('aria-expanded')).toBe('false')
-    expect(stack).toHaveLength(3)
+    expect(stack).toHaveLength(4)
 
     await w.get('button').trigger('click')
     await flushPromises()
     listed()[1].click()
     await flushPromises()
-    expect(stack.map((e) => e.route)).toEqual(['/pages/index/index', '/pages/childInfo/childDetail', '/pages/controlManage/timeLock'])
-    expect(stack[2]).not.toBe(entry)
-    expect(stack[2].query).toEqual({ objId: 'C2' })
-    expect(stack[1]).toBe(below)
+    expect([...stack]).toEqual(before)
+    expect(stack.map((e) => e.query.objId)).toEqual([undefined, undefined, 'C2', 'C2'])
+    expect(stack.map((e) => e.build.value)).toEqual([0, 0, 1, 1])
   })
 
   it('choosing the child shown only closes the list', async () => {
@@ -119,16 +149,23 @@ describe('the child switcher', () => {
     listed()[1].click()
     await flushPromises()
     expect(top()).toBe(entry)
+    expect(entry.build.value).toBe(0)
     expect(w.get('button').attributes('aria-expanded')).toBe('false')
   })
 
   it.each([
-    ['one bound child', CHILDREN.slice(0, 1).concat(CHILDREN[2])],
-    ['no cached list', undefined],
-  ])('is not shown with %s', async (_name, list) => {
+    ['one bound child', CHILDREN.slice(0, 1).concat(CHILDREN[2]), true, '当前孩子：林小宇'],
+    ['an editor', CHILDREN, false, '当前孩子：林小宇'],
+    ['no cached list', undefined, true, ''],
+  ])('names the child without a list to open with %s', async (_name, list, switchable, text) => {
     storage(list ? { childList: list } : {})
     const entry = await openStack('/pages/controlManage/controlManage?objId=C1')
-    expect(mountSwitcher(entry, 1).find('button').exists()).toBe(false)
+    const w = mount(ObjectSwitcher, {
+      props: { objId: 'C1', edition: 1, switchable },
+      global: { plugins: [signedIn(1)], provide: { [screenKey as symbol]: entry } },
+    })
+    expect(w.find('button').exists()).toBe(false)
+    expect(w.text()).toBe(text)
   })
 })
 

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { parseUrl } from '@/platform/screens'
 import {
-  childOptions, deptCandidates, deptsWithDevices, switcherLabel, switcherView, switchUrl, type SwitchOption,
+  childOptions, deptCandidates, deptsWithDevices, switcherLabel, switcherView, type SwitchOption,
 } from './objectSwitcher'
 
 describe('children offered', () => {
@@ -96,8 +95,4 @@ describe('the switcher', () => {
     expect(switcherLabel('dept', '研发部')).toBe('当前部门：研发部，打开部门列表')
   })
 
-  it('leads to the same screen with only the object changed, values kept whole', () => {
-    const url = switchUrl('/pages/controlManage/timeLock', { objId: 'C1', from: 'a&b=c' }, 'C2&x')
-    expect(parseUrl(url)).toEqual({ route: '/pages/controlManage/timeLock', query: { objId: 'C2&x', from: 'a&b=c' } })
-  })
 })

@@ -1,8 +1,6 @@
 // What the switcher in the title of the control screens offers: the family's bound children
-// (home edition) or the organisation's departments that hold devices (enterprise edition),
-// and where choosing one leads. The child list is the one the home screen keeps, so showing
-// the switcher costs no request.
-import { buildUrl, type Query } from '@/platform/screens'
+// (home edition) or the organisation's departments that hold devices (enterprise edition). The
+// child list is the one the home screen keeps, so showing the switcher costs no request.
 import { isRecord } from '@/utils/loose'
 
 export interface SwitchOption {
@@ -83,6 +81,8 @@ export function switcherView(options: readonly SwitchOption[], objId: string): S
 
 const NOUN: Record<SwitchKind, string> = { child: '孩子', dept: '部门' }
 
+export const objectNoun = (kind: SwitchKind): string => NOUN[kind]
+
 /** The button's name for screen readers: whom the screen is about, and that it opens a list. */
 export function switcherLabel(kind: SwitchKind, name: string): string {
   return `当前${NOUN[kind]}：${name}，打开${NOUN[kind]}列表`
@@ -90,9 +90,4 @@ export function switcherLabel(kind: SwitchKind, name: string): string {
 
 export function listTitle(kind: SwitchKind): string {
   return `切换${NOUN[kind]}`
-}
-
-/** The same screen for another object: the route and its query, with only `objId` changed. */
-export function switchUrl(route: string, query: Query, objId: string): string {
-  return buildUrl(route, { ...query, objId })
 }
