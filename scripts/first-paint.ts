@@ -3,8 +3,15 @@
 // browser context. The bare page (a nav bar, ten cells, a button, a tab bar) is built in a
 // temporary folder from the app's own dependencies and served by the same server as the app.
 // Loads are interleaved (bare, sign-in, home, bare, ...) so machine load hits all alike.
-// Usage: npx vite build && node --import tsx scripts/first-paint.ts [runs=15] [staticDir]
+// `--server nginx` or `--server caddy` serves both pages through that real web server with the
+// settings of deploy/ (TLS and HTTP/2, a certificate made for the run) instead of the sandbox's
+// own HTTP/1.1 server, so the figures hold for how the app is really served. The browser's network
+// emulation throttles each request on its own and knows nothing of HTTP/2's one shared connection;
+// `--link tcp` shapes the bytes on the wire instead (scripts/link.ts), the same profile for every
+// server and protocol.
+// Usage: npx vite build && node --import tsx scripts/first-paint.ts [runs=15] [staticDir] [--server nginx|caddy] [--link devtools|tcp]
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
@@ -13,11 +20,19 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import type { Browser } from 'playwright-core'
 import { startJourney, sessionFor } from '../tests/e2e/harness'
+import { startLink, type Link } from './link'
+import { WEB_SERVERS, makeCertificate, startWebServer, trustArgs, type WebServer, type WebServerKind } from '../tests/e2e/webServers'
 import { startSandbox } from '../sandbox/server'
 import { precompress } from '../build/compress'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const args = process.argv.slice(2)
+const serverAt = args.indexOf('--server')
+const SERVER = serverAt >= 0 ? (args.splice(serverAt, 2)[1] as WebServerKind) : undefined
+if (SERVER && !WEB_SERVERS.includes(SERVER)) throw new Error(`--server takes ${WEB_SERVERS.join(' or ')}`)
+const linkAt = args.indexOf('--link')
+const LINK = linkAt >= 0 ? args.splice(linkAt, 2)[1] : 'devtools'
+if (LINK !== 'devtools' && LINK !== 'tcp') throw new Error('--link takes devtools or tcp')
 const RUNS = Number(args.find((a) => /^\d+$/.test(a)) ?? 15)
 const dirArg = args.find((a) => !/^\d+$/.test(a))
 const APP_DIR = dirArg ? resolve(dirArg) : undefined
@@ -65,7 +80,7 @@ async function buildBarePage(): Promise<string> {
   return dir
 }
 
-interface Sample { fp: number; fcp: number; lcp: number; cls: number; what: string; cards?: number; code?: number }
+interface Sample { fp: number; fcp: number; lcp: number; cls: number; what: string; protocol: string; cards?: number; code?: number }
 
 const PROFILE = { cpu: 4, latency: 150, down: 1_600_000 / 8, up: 750_000 / 8 }
 
@@ -101,9 +116,12 @@ async function load(browser: Browser, url: string, storage: Record<string, unkno
     cdp.on('Network.loadingFinished', (e) => {
       if (codeRequests.has(e.requestId)) code += e.encodedDataLength
     })
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false, latency: PROFILE.latency, downloadThroughput: PROFILE.down, uploadThroughput: PROFILE.up,
-    })
+    // Over `--link tcp` the relay is the slow network already.
+    if (LINK === 'devtools') {
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false, latency: PROFILE.latency, downloadThroughput: PROFILE.down, uploadThroughput: PROFILE.up,
+      })
+    }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILE.cpu })
     await page.goto(url)
     await page.locator(waitFor).first().waitFor({ timeout: 60_000 })
@@ -134,6 +152,7 @@ async function load(browser: Browser, url: string, storage: Record<string, unkno
         lcp,
         cls,
         what,
+        protocol: (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined)?.nextHopProtocol ?? '?',
         cards: (window as unknown as { __cards?: number }).__cards,
       }), 100)
     }))
@@ -158,8 +177,24 @@ function mostCommon(values: string[]): string {
 
 const bareDir = await buildBarePage()
 const bare = await startSandbox({ port: 0, dataFile: ':memory:', staticDir: join(bareDir, 'dist') })
-const journey = await startJourney({ staticDir: APP_DIR })
+const certDir = SERVER ? mkdtempSync(join(tmpdir(), 'orvessa-cert-')) : undefined
+const certificate = certDir ? makeCertificate(certDir) : undefined
+const journey = await startJourney({ staticDir: APP_DIR, browserArgs: certificate ? trustArgs(certificate) : [] })
+const fronts: WebServer[] = []
+const links: Link[] = []
 try {
+  let bareUrl = bare.url
+  let appUrl = journey.url
+  if (SERVER) {
+    const front = (root: string, service: string) => startWebServer(SERVER, { root, service, certificate })
+    fronts.push(await front(join(bareDir, 'dist'), bare.url), await front(APP_DIR ?? join(ROOT, 'dist'), journey.url))
+    ;[bareUrl, appUrl] = fronts.map((f) => f.url)
+  }
+  if (LINK === 'tcp') {
+    const profile = { latencyMs: PROFILE.latency, downBytesPerSec: PROFILE.down, upBytesPerSec: PROFILE.up }
+    for (const url of [bareUrl, appUrl]) links.push(await startLink(new URL(url).host, profile))
+    ;[bareUrl, appUrl] = [bareUrl, appUrl].map((url, i) => Object.assign(new URL(url), { port: String(links[i].port) }).origin)
+  }
   const session = await sessionFor(journey.url, '13800000001')
   const children = await (await fetch(`${journey.url}/api/parent/familyGroup/getFamilyChildren`, {
     headers: { Authorization: `Bearer ${session.token}` },
@@ -176,9 +211,9 @@ try {
   const signedIn = { userInfo: session, userConfig: { edition: 1 }, childList: kept }
 
   const targets = [
-    { name: 'bare page', url: bare.url, storage: undefined, waitFor: '.van-tabbar' },
-    { name: 'sign-in', url: journey.url, storage: undefined, waitFor: '.login__submit' },
-    { name: 'home', url: journey.url, storage: signedIn, waitFor: '.home article' },
+    { name: 'bare page', url: bareUrl, storage: undefined, waitFor: '.van-tabbar' },
+    { name: 'sign-in', url: appUrl, storage: undefined, waitFor: '.login__submit' },
+    { name: 'home', url: appUrl, storage: signedIn, waitFor: '.home article' },
   ]
   const samples = new Map<string, Sample[]>(targets.map((t) => [t.name, []]))
   for (let run = 0; run < RUNS; run++) {
@@ -193,6 +228,8 @@ try {
   const baseLcp = median(base.map((s) => s.lcp))
   const baseCode = median(base.map((s) => s.code ?? 0))
   console.log(`mobile profile: CPU x${PROFILE.cpu}, ${PROFILE.latency} ms RTT, 1.6 Mbps; medians of ${RUNS} first visits`)
+  const protocols = [...new Set([...samples.values()].flat().map((s) => s.protocol))].join(', ')
+  console.log(`served by ${SERVER ?? 'the sandbox (npm start)'} over ${protocols}; network shaped by ${LINK === 'tcp' ? 'a TCP relay' : 'the browser\'s emulation'}`)
   for (const t of targets) {
     const list = samples.get(t.name)!
     const fp = median(list.map((s) => s.fp))
@@ -207,7 +244,10 @@ try {
     console.log(`${''.padEnd(10)} largest paint: ${mostCommon(list.map((s) => s.what))}`)
   }
 } finally {
+  for (const l of links) await l.close()
+  for (const f of fronts) await f.close()
   await journey.close()
   await bare.close()
   rmSync(bareDir, { recursive: true, force: true })
+  if (certDir) rmSync(certDir, { recursive: true, force: true })
 }
