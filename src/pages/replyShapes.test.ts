@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { createFakeHttp, reply, setHttpAdapter, webHttpAdapter } from '@/platform/http'
+import { createMemoryBackend, setStorageBackend } from '@/platform/storage'
 import { catalogue, type OperationName } from '@/api'
 import { mountScreen, signedIn } from '@/pages/common/screenHarness'
 import { useUserStore } from '@/store/user'
@@ -25,6 +26,7 @@ import NotificationList from './notificationCenter/groupNotificationList/notific
 import HelpFeedback from './settings/help-feedback.vue'
 import ContentList from './settings/help/content-list.vue'
 import My from './my/my.vue'
+import Home from './index/index.vue'
 
 const T = 1_798_735_800_000
 const event = { packageName: 'com.tencent.mm', appName: '微信', className: 'com.tencent.mm.ui.MainActivity', timeStamp: T, type: 1, appIconUrl: '' }
@@ -35,6 +37,8 @@ const GOOD: Partial<Record<OperationName, unknown>> = {
   getLaunchApp: {},
   userInfo: { parentId: 'p1', phoneNumber: '13800000001', nickname: '林晓峰', avatarUrl: '', hasPassword: true },
   getUnreadNotifications: 2,
+  getActiveAnnouncements: [],
+  getFamilyChildren: [{ childId: 'C1', nickname: '林小宇', bindStatus: true, avatarUrl: '', deviceType: 1, batteryLevel: 0.76, steps: 6532, totalUsageTime: 600_000 }],
   getTimeLockPolicy: {
     temporaryLockStatus: 0, temporaryLockType: 0, temporaryLockDuration: 0, temporaryLockStartTime: '', temporaryLockEndTime: '',
     loopLockStatus: 1, loopLockTimes: [{ dayId: 'W1', dayName: 'monday', timeSlots: [['08:00', '11:30']] }],
@@ -149,6 +153,10 @@ const SCREENS: Screen[] = [
     asText: { ...(GOOD.getHelpContents as object), total: '1', pages: '1' },
   },
   {
+    name: 'home children', page: Home, url: '/pages/index/index', read: 'getFamilyChildren', shows: '林小宇',
+    missing: [without(first('getFamilyChildren'), 'childId', 'bindStatus')], asText: [withText(first('getFamilyChildren'), 'batteryLevel', 'steps')],
+  },
+  {
     name: 'my tab profile', page: My, url: '/pages/my/my', read: 'userInfo', shows: '林晓峰',
     missing: without(GOOD.userInfo, 'parentId', 'nickname'),
   },
@@ -174,6 +182,8 @@ let http: ReturnType<typeof createFakeHttp>
 beforeEach(() => {
   bad = undefined
   envelopes = {}
+  // No list kept from an earlier case: each case starts as a first visit.
+  setStorageBackend(createMemoryBackend())
   http = createFakeHttp(({ options }) => {
     const path = options.url.split('?')[0]
     const name = (Object.keys(catalogue) as OperationName[]).find((n) => catalogue[n].path === path)
