@@ -156,6 +156,14 @@ describe('init in the enterprise edition', () => {
     }
   })
 
+  it('a failed organisation list without an organisation chosen before is a failed load, not "no organisation"', async () => {
+    const { home, calls } = setup({ edition: 2, currentOrg: '', currentDept: '' }, { getOrgList: refused })
+    await home.init()
+    await flush()
+    expect(home.listPhase.value).toBe('error')
+    expect(calls.some((c) => c.startsWith('getDeptList') || c.startsWith('getDeptDeviceList'))).toBe(false)
+  })
+
   it('offers the ungrouped part first to the leader and to members, not to outsiders', async () => {
     const leader = setup({ edition: 2, currentOrg: 'O1', currentDept: 'O1' }, { isJoinedDept: ok(false) })
     await leader.home.init()

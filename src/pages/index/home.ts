@@ -153,6 +153,10 @@ export function createHome({ api, setTitle }: HomeOptions) {
         config().currentOrg = orgList.value[0]?.deptId ?? ''
         isJoinedOrg.value = false
       }
+    } else if (!config().currentOrg) {
+      // Neither the list nor an organisation chosen before: "no organisation" would not be true.
+      listPhase.value = 'error'
+      return
     }
 
     const org = config().currentOrg ?? ''
