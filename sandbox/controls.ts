@@ -13,7 +13,10 @@ export interface Fault {
   path: string
   count: number
   status?: number
+  /** Waits before the request is handled: the state it reads and changes is that of later. */
   delayMs?: number
+  /** Handles the request at once and holds its reply back: a slow way back, with the state of the moment it arrived. */
+  replyDelayMs?: number
   rawBody?: string
   code?: number
   message?: string
@@ -110,6 +113,7 @@ export function registerControls(app: FastifyInstance, svc: Svc, faults: Fault[]
     const fault: Fault = { path, count: reqInt(f, 'count', { min: 1, max: 1000 }) }
     fault.status = int(f, 'status', { min: 200, max: 599, optional: true })
     fault.delayMs = int(f, 'delayMs', { min: 0, max: 120000, optional: true })
+    fault.replyDelayMs = int(f, 'replyDelayMs', { min: 0, max: 120000, optional: true })
     fault.code = int(f, 'code', { optional: true })
     if (f.rawBody !== undefined) fault.rawBody = typeof f.rawBody === 'string' ? f.rawBody : JSON.stringify(f.rawBody)
     if (f.message !== undefined) fault.message = text(f, 'message', { max: 200, optional: true })

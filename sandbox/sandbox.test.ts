@@ -602,6 +602,24 @@ describe('sandbox over HTTP and WebSocket', () => {
     expect((await api.call('POST', '/sandbox/faults', { path: '/x', count: 1, when: { a: [1] } })).body.code).not.toBe(0)
   })
 
+  it('a late request reads the state of later, a late reply carries the state of when it arrived', async () => {
+    const token = await api.login('13800000001')
+    const rename = (nickname: string) => api.call('POST', '/api/parent/user/updateUserInfo', { nickname }, token)
+    const read = async () => (await api.call('GET', '/api/parent/user/userInfo', undefined, token)).body.data.nickname
+    await rename('甲')
+    await api.call('POST', '/sandbox/faults', { path: '/parent/user/userInfo', count: 1, delayMs: 1000 })
+    const slowRequest = read()
+    await rename('乙')
+    expect(await slowRequest).toBe('乙')
+
+    await api.call('POST', '/sandbox/faults', { path: '/parent/user/userInfo', count: 1, replyDelayMs: 1000 })
+    const slowReply = read()
+    await new Promise((r) => setTimeout(r, 300))
+    await rename('丙')
+    expect(await slowReply).toBe('乙')
+    expect(await read()).toBe('丙')
+  })
+
   it('tells when an offline organisation device last reported, and an online one reports now', async () => {
     const token = await api.login('13800000002')
     const before = Date.now()

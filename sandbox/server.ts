@@ -39,6 +39,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     account?: Account
     token?: string
+    /** A fault holds this request's reply back for so long. */
+    replyDelayMs?: number
   }
 }
 
@@ -150,12 +152,17 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<FastifyIn
     const f = faults[i]
     if (--f.count <= 0) faults.splice(i, 1)
     if (f.delayMs) await new Promise((r) => setTimeout(r, f.delayMs))
+    if (f.replyDelayMs) req.replyDelayMs = f.replyDelayMs
     if (f.rawBody !== undefined) return reply.code(f.status ?? 200).type('application/json; charset=utf-8').send(f.rawBody)
     if (f.code !== undefined || f.message !== undefined) return reply.code(f.status ?? 200).send(envelope(f.code ?? 1, f.message ?? ''))
     if (f.status !== undefined) return reply.code(f.status).send(envelope(f.status, ''))
   }
   app.addHook('onRequest', (req, reply) => meetFault(req, reply, false))
   app.addHook('preHandler', (req, reply) => meetFault(req, reply, true))
+  app.addHook('onSend', async (req, _reply, payload) => {
+    if (req.replyDelayMs) await new Promise((r) => setTimeout(r, req.replyDelayMs))
+    return payload
+  })
 
   app.addHook('onRequest', async (req, reply) => {
     if (!req.url.startsWith('/api/')) return
