@@ -2,6 +2,7 @@
 import { catalogue, type OperationName, type OperationFields } from './catalogue'
 import type { OperationReplies, ReplyName } from './replies'
 import { request, upload, type RequestOptions, type ResponseEnvelope } from './request'
+import { isReadOperation, noteChange } from './latestReads'
 
 export type { ResponseEnvelope } from './request'
 export * from './catalogue'
@@ -38,15 +39,24 @@ export function createApi(send: Send = request, sendFile: Upload = upload): Api 
       out[name] = (filePath) => sendFile(String(filePath))
       continue
     }
-    out[name] = (fields, options) => send({
-      url: op.path,
-      method: op.method,
-      data: fields ?? {},
-      // JSON and query use the request layer's default header.
-      header: op.body === 'form' ? { ...FORM_HEADER } : undefined,
-      reply: name as ReplyName,
-      ...options,
-    })
+    const reads = isReadOperation(name)
+    out[name] = (fields, options) => {
+      const reply = send({
+        url: op.path,
+        method: op.method,
+        data: fields ?? {},
+        // JSON and query use the request layer's default header.
+        header: op.body === 'form' ? { ...FORM_HEADER } : undefined,
+        reply: name as ReplyName,
+        ...options,
+      })
+      if (reads) return reply
+      // Counted before the caller hears of it, so a reload the caller starts next is not taken for an older one.
+      return reply.then((res) => {
+        if (!res || res.code === 0) noteChange()
+        return res
+      })
+    }
   }
   return out as Api
 }

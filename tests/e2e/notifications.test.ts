@@ -74,6 +74,45 @@ describe('the notification centre', () => {
     expect(members.map((m) => m.nickname)).toContain('郑华')
   })
 
+  it('a list reload that left before the decision in the detail cannot bring the request back as pending', async () => {
+    journey = await startSignedIn(PARENT, 1)
+    const { page } = journey
+    await page.goto(journey.url)
+    await confirmAnnouncements(page)
+    await page.getByRole('button', { name: /^我的/ }).click()
+    await page.getByRole('button', { name: /通知中心/ }).click()
+    await page.getByRole('button', { name: /^入组申请/ }).click()
+    const request = card(page, '郑华')
+    await request.locator('.notice-card__dot').waitFor()
+
+    // The reload after the read mark is answered at once on the server (still pending) and
+    // its reply comes back only after the parent has decided in the detail.
+    await journey.control('/sandbox/faults', { path: '/notification/getNotifications', count: 1, replyDelayMs: 3000 })
+    const replies: Promise<{ data: { list: Notice[] } }>[] = []
+    page.on('response', (r) => { if (r.url().includes('/api/notification/getNotifications')) replies.push(r.json()) })
+    await request.getByRole('button', { name: /郑华/ }).click()
+    await page.getByRole('heading', { name: '通知详情' }).waitFor()
+    await page.getByRole('button', { name: '同意', exact: true }).click()
+    await page.getByRole('dialog').filter({ hasText: '同意该用户加入你的组织部门？' }).getByRole('button', { name: '确定' }).click()
+    await page.getByRole('button', { name: '已同意' }).waitFor()
+    expect(replies).toHaveLength(0)
+    await expect.poll(() => replies.length, { timeout: 10_000 }).toBeGreaterThan(0)
+    const late = await replies[0]
+    expect(late.data.list.find((n) => n.nickname === '郑华')?.applyStatus).toBe(1)
+
+    // The late reply is not written over the decision but read again: detail and list show what the server holds.
+    await page.waitForTimeout(500)
+    expect(await page.getByRole('button', { name: '同意', exact: true }).count()).toBe(0)
+    expect(await page.getByRole('button', { name: '已同意' }).isDisabled()).toBe(true)
+    await expect.poll(() => replies.length).toBe(2)
+    expect((await replies[1]).data.list.find((n) => n.nickname === '郑华')?.applyStatus).toBe(2)
+    const held = await journey.api<{ list: Notice[] }>('/notification/getNotifications?businessType=1001')
+    expect(held.list.find((n) => n.nickname === '郑华')).toMatchObject({ applyStatus: 2, readStatus: 1 })
+    await page.goBack()
+    await request.getByRole('button', { name: '已同意' }).waitFor()
+    expect(await request.locator('.notice-card__dot').count()).toBe(0)
+  })
+
   it('a long touch opens the delete sheet under the finger, and lifting that finger chooses nothing', async () => {
     journey = await startSignedIn(PARENT, 1)
     const { page } = journey

@@ -4,6 +4,8 @@
 // and import `server` from here to plant replies and read the calls. A reply may be a function of
 // the fields, for answers that change from call to call.
 
+import { isReadOperation, noteChange } from '@/api/latestReads'
+
 export const server = {
   calls: [] as Array<[string, unknown]>,
   replies: {} as Record<string, unknown>,
@@ -14,11 +16,18 @@ export function resetServer(): void {
   server.replies = {}
 }
 
+async function answer(name: string, fields: unknown): Promise<unknown> {
+  server.calls.push([name, fields])
+  if (!(name in server.replies)) return { code: 0, message: '', data: null }
+  const reply = server.replies[name]
+  return typeof reply === 'function' ? reply(fields) : reply
+}
+
+// Changes the server takes are counted as the real `api` counts them, so reloads can tell a late reply.
 export const api = new Proxy({}, {
   get: (_t, name: string) => async (fields: unknown) => {
-    server.calls.push([name, fields])
-    if (!(name in server.replies)) return { code: 0, message: '', data: null }
-    const reply = server.replies[name]
-    return typeof reply === 'function' ? reply(fields) : reply
+    const res = await answer(name, fields) as { code?: unknown } | undefined
+    if (!isReadOperation(name) && (!res || res.code === 0)) noteChange()
+    return res
   },
 })

@@ -2,6 +2,7 @@
 // it is shown after a "refresh" from any policy screen. A failed load keeps what was shown.
 import { ref, type Ref } from 'vue'
 import { onScreenShow, onScreenUnload } from '@/platform/screens'
+import { latestReads } from '@/api/latestReads'
 import { eventBus } from '@/utils/eventBus'
 
 export type LoadPhase = 'loading' | 'done' | 'failed'
@@ -11,20 +12,20 @@ export function useStaleList<T>(fetch: () => Promise<T[] | undefined>, options: 
   const list = ref([]) as Ref<T[]>
   const phase = ref<LoadPhase>('loading')
   let stale = false
-  // A later load wins over an earlier one still under way.
-  let loads = 0
+  // A later load wins over an earlier one still under way, and a load that a change overtook
+  // (an app started while the list was on its way) is read again rather than undoing it.
+  const reload = latestReads()
 
-  async function load(): Promise<void> {
-    const mine = ++loads
+  function load(): Promise<void> {
     if (phase.value !== 'done') phase.value = 'loading'
-    const next = await fetch()
-    if (mine !== loads) return
-    if (next) {
-      list.value = next
-      phase.value = 'done'
-    } else if (phase.value !== 'done') {
-      phase.value = 'failed'
-    }
+    return reload(fetch, (next) => {
+      if (next) {
+        list.value = next
+        phase.value = 'done'
+      } else if (phase.value !== 'done') {
+        phase.value = 'failed'
+      }
+    })
   }
 
   const markStale = (): void => {

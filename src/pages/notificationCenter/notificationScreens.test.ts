@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { stack, top, topRoute, triggerHook, navigateBack } from '@/platform/screens'
+import { noteChange } from '@/api/latestReads'
 import { eventBus } from '@/utils/eventBus'
 import { mountScreen, mountTop, signedIn } from '@/pages/common/screenHarness'
 import { useUserStore } from '@/store/user'
@@ -280,6 +281,31 @@ describe('list and detail together', () => {
     expect(stack.map((e) => e.route).at(-1)).toBe(NOTIFICATION_LIST)
     expect(card(list, '郑华').find('.notice-card__review').text()).toBe('已同意')
     expect(card(list, '郑华').find('.notice-card__dot').exists()).toBe(false)
+  })
+
+  it('a reload that the decision overtook is read again: list and detail keep the accepted request', async () => {
+    api.updateNotificationsStatus.mockResolvedValue(ok())
+    // As the real api does, a change the service took is counted before the caller hears of it.
+    api.reviewJoinDept.mockImplementation(async () => {
+      noteChange()
+      return ok()
+    })
+    const { wrapper: list, pinia } = await openList(pending)
+    const stale = later<unknown>()
+    api.getNotifications.mockReturnValueOnce(stale.promise).mockResolvedValue(page({ ...pending, readStatus: 1, applyStatus: 2, reviewerNickname: '林晓峰' }))
+    await card(list, '郑华').find('.notice-card__open').trigger('click')
+    await flushPromises()
+    const { wrapper: detail } = await mountTop(Detail, { pinia })
+    await detail.findAll('button.van-button')[0].trigger('click')
+    await flushPromises()
+    // The reload after the read mark was read before the decision: it comes back pending.
+    stale.resolve(page({ ...pending, readStatus: 1 }))
+    await flushPromises()
+    expect(api.getNotifications).toHaveBeenCalledTimes(3)
+    expect(detail.findAll('button.van-button').map((b) => b.text())).toEqual(['已同意'])
+    navigateBack()
+    await flushPromises()
+    expect(card(list, '郑华').find('.notice-card__review').text()).toBe('已同意')
   })
 
   it('a request accepted on its card shows who accepted it in the detail', async () => {

@@ -3,6 +3,7 @@
 // and the rights that decide the add menu. The page file wires this to widgets and screens.
 import { computed, ref, shallowRef, type Ref } from 'vue'
 import type { Api } from '@/api'
+import { latestReads } from '@/api/latestReads'
 import { serviceUnreachable } from '@/api/reachability'
 import { useUserStore } from '@/store/user'
 import { createLogger } from '@/utils/log'
@@ -71,23 +72,30 @@ export function createOrgManage(api: OrgManageApi, edition: number) {
     }
   }
 
+  // Each list is reloaded after the changes made from here; only a reply newer than the last change is taken.
+  const reloads = { group: latestReads(), dept: latestReads(), member: latestReads(), device: latestReads(), child: latestReads() }
+
   async function take<T>(name: keyof typeof phases.value, ask: () => Promise<Envelope | undefined>, target: Ref<T[]>, key: string): Promise<void> {
     phases.value[name] = 'loading'
-    let res: Envelope | undefined
-    try {
-      res = await ask()
-    } catch (err) {
-      log.error(`loading ${name} failed`, err)
+    const read = async (): Promise<Envelope | undefined> => {
+      try {
+        return await ask()
+      } catch (err) {
+        log.error(`loading ${name} failed`, err)
+        return undefined
+      }
     }
-    if (res?.code !== 0) {
-      phases.value[name] = 'error'
-      return
-    }
-    target.value = recordList<T>(res.data)
-    phases.value[name] = 'done'
-    if (!keepsCache()) return
-    if (enterprise && key !== CACHE.dept) writeOwnedList(key, orgId(), target.value)
-    else writeCachedList(key, target.value)
+    await reloads[name](read, (res) => {
+      if (res?.code !== 0) {
+        phases.value[name] = 'error'
+        return
+      }
+      target.value = recordList<T>(res.data)
+      phases.value[name] = 'done'
+      if (!keepsCache()) return
+      if (enterprise && key !== CACHE.dept) writeOwnedList(key, orgId(), target.value)
+      else writeCachedList(key, target.value)
+    })
   }
 
   const orgId = () => orgInfo.value.deptId ?? ''
