@@ -682,6 +682,25 @@ export const onTabItemTap = hook('tabTap') as (fn: () => void) => void
 /** Every tap on this screen's tab item, also the one that switches to it. */
 export const onTabItemSelect = hook('tabSelect') as (fn: () => void) => void
 
+/**
+ * For data that changes made elsewhere make stale: the returned mark reloads at once while the
+ * screen is the one on top (a save that landed after the user came back to it), and otherwise
+ * once the screen is shown again. Call in setup.
+ */
+export function useStaleMark(reload: () => void): () => void {
+  const entry = inject(screenKey, null)
+  let stale = false
+  onScreenShow(() => {
+    if (!stale) return
+    stale = false
+    reload()
+  })
+  return () => {
+    if (entry?.started && top() === entry) reload()
+    else stale = true
+  }
+}
+
 /** Test helper: empties the stack without running hooks. */
 export function resetScreensForTest(): void {
   stack.splice(0, stack.length)

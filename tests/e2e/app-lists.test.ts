@@ -73,6 +73,27 @@ describe('launch-app list', () => {
     await list(page, '黑名单应用列表').getByText('抖音', { exact: true }).waitFor()
   })
 
+  it('a start that lands after the user went back is told on the hub, whose card then shows it running', async () => {
+    journey = await startSignedIn('13800000001', 1)
+    const { page } = journey
+    await openControlHub(page, journey.url, '林小宇')
+    await openControlCard(page, '启动应用')
+    await list(page, '启动应用列表').getByRole('listitem').first().waitFor()
+    const toasts = await recordToasts(page)
+    await journey.control('/sandbox/faults', { path: '/parent/policyManage/executeLaunchApp', count: 1, delayMs: 3000 })
+    await page.getByRole('button', { name: '一键启动 作业帮' }).click()
+    await dialog(page, '启动应用并锁定在应用内').getByRole('button', { name: '确定' }).click()
+    await page.goBack()
+    await heading(page, '管控管理')
+    const running = page.getByRole('list', { name: '管控功能' }).getByRole('button', { name: /^启动应用\s*（执行中）/ })
+    expect(await running.count()).toBe(0)
+
+    await expect.poll(toasts, { timeout: 10_000 }).toContain('已保存：启动应用 作业帮')
+    await running.waitFor()
+    expect((await journey.api<Entry>('/parent/policyManage/getLaunchApp', { objId: 'C3001', edition: 1 })).appName).toBe('作业帮')
+    await expectAccessible(page, 'hub after a late start')
+  })
+
   it('a refused start keeps the row as the server holds it', async () => {
     journey = await startSignedIn('13800000001', 1)
     const { page } = journey

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { stack, top } from '@/platform/screens'
+import { navigateBack, stack, top } from '@/platform/screens'
 import { setAddressBookAdapter, type AddressBookAdapter, type AddressBookResult } from '@/platform/contacts'
 import { mountScreen, signedIn } from '@/pages/common/screenHarness'
 import { resetServer, server } from '@/pages/common/fakeApi'
@@ -78,6 +78,18 @@ describe('call restriction screen', () => {
     expect(server.calls.filter(([n]) => n === 'updateCallRestrictionStatus')).toEqual(answer ? [['updateCallRestrictionStatus', { childId: 'C3001', callRestrictionStatus: 0 }]] : [])
     expect(mode(wrapper, status ? '特定号码' : '任意号码').attributes('aria-checked')).toBe('true')
     expect(feedback.titles).toEqual([])
+  })
+
+  it('a mode change whose reply lands after the user went back is told where the user is now', async () => {
+    const { wrapper, feedback } = await open(1)
+    let reply: (r: unknown) => void = () => {}
+    server.replies.updateCallRestrictionStatus = () => new Promise((resolve) => { reply = resolve })
+    await mode(wrapper, '任意号码').trigger('click')
+    await flushPromises()
+    navigateBack()
+    reply(ok())
+    await flushPromises()
+    expect(feedback.titles).toEqual(['已保存：通话限制 任意号码'])
   })
 
   it('asks nothing for a tap on the mode in force', async () => {

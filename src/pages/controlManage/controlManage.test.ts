@@ -71,6 +71,25 @@ describe('control hub', () => {
     expect(server.calls).toEqual([])
   })
 
+  it('reloads at once when a change is announced while it is shown: a start whose reply came after the user went back', async () => {
+    let running = {}
+    server.replies.getLaunchApp = () => ok(running)
+    server.replies.getTemporaryLockStatus = ok({ status: 0 })
+    const { wrapper } = await openHub(1, 'C1')
+    expect(marked(wrapper)).toEqual([])
+    running = { packageName: 'com.zuoyebang', appName: '作业帮' }
+    eventBus.emit('refresh')
+    await flushPromises()
+    expect(marked(wrapper)).toEqual(['启动应用（执行中）'])
+    // Shown again later, it does not load once more for the same change.
+    server.calls = []
+    await wrapper.findAll('button.hub-card')[1].trigger('click')
+    await flushPromises()
+    navigateBack()
+    await flushPromises()
+    expect(server.calls).toEqual([])
+  })
+
   it('stops listening once it is closed', async () => {
     await openHub(1, 'C1')
     expect(eventBus.listenerCount('refresh')).toBe(1)

@@ -4,7 +4,8 @@
 import { inject, onBeforeUnmount, ref, type Ref } from 'vue'
 import type { ResponseEnvelope } from '@/api'
 import { feedback } from '@/platform/feedback'
-import { onScreenLoad, screenScrollKey } from '@/platform/screens'
+import { onScreenLoad, screenScrollKey, useScreen } from '@/platform/screens'
+import { tellSaved } from '@/platform/savedNotice'
 import { NOT_EDITABLE } from './appLists'
 import { usePolicyObject } from './policyObject'
 import { useStaleList } from './useStaleList'
@@ -21,6 +22,7 @@ export function useFuncSwitch(options: {
   /** The in-app screen shows the refusal as the dialog's title, the system screen as its content. */
   refusalAs: 'title' | 'content'
 }) {
+  const screen = useScreen()
   const { fields } = usePolicyObject()
   const { list, phase, load, start } = useStaleList<FunctionEntry>(async () => {
     const res = await options.load(fields())
@@ -51,7 +53,7 @@ export function useFuncSwitch(options: {
     // "服务异常，请稍后重试"); a generic text of ours would only hide the reason.
     if (res?.code !== 0) return
     applySwitch(list.value, entry.appId, value)
-    feedback.toast({ title: '更新成功', icon: 'none' })
+    tellSaved(screen, `${screen.title.value} ${funcName(entry)}`.trim(), '更新成功')
   }
 
   const scroller = inject(screenScrollKey, ref<HTMLElement>())

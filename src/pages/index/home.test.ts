@@ -59,7 +59,9 @@ let scope: EffectScope
 let modals: ModalOptions[]
 let modalAnswer: boolean
 
-function setup(config: Record<string, unknown>, replies: Partial<Record<Op, unknown>> = {}, stored: Record<string, unknown> = {}) {
+function setup(
+  config: Record<string, unknown>, replies: Partial<Record<Op, unknown>> = {}, stored: Record<string, unknown> = {}, isShown?: () => boolean,
+) {
   storage = createMemoryBackend({ userConfig: config, userInfo: { token: 't', userProfile: { parentId: 'P1' } }, ...stored })
   setStorageBackend(storage)
   setActivePinia(createPinia())
@@ -69,7 +71,7 @@ function setup(config: Record<string, unknown>, replies: Partial<Record<Op, unkn
   const fake = fakeApi(replies)
   const titles: string[] = []
   scope = effectScope()
-  const home = scope.run(() => createHome({ api: fake.api, setTitle: (t) => titles.push(t) }))!
+  const home = scope.run(() => createHome({ api: fake.api, setTitle: (t) => titles.push(t), isShown }))!
   return { home, user, titles, ...fake }
 }
 
@@ -352,6 +354,22 @@ describe('reload marks and listeners', () => {
       eventBus.emit(name)
       expect(home.isInit.value, name).toBe(false)
     }
+  })
+
+  it('a change announced while the home screen is shown reloads it at once', async () => {
+    let shown = false
+    const { home, fns } = setup({ edition: 1 }, {}, {}, () => shown)
+    await home.load()
+    await flush()
+    eventBus.emit('refresh')
+    expect(home.isInit.value).toBe(true)
+    expect(fns.getFamilyChildren).toHaveBeenCalledTimes(1)
+    home.isInit.value = false
+    shown = true
+    eventBus.emit('refresh')
+    await flush()
+    expect(fns.getFamilyChildren).toHaveBeenCalledTimes(2)
+    expect(home.isInit.value).toBe(false)
   })
 
   it('reloads at once on drawer-page and drops every listener when it goes', async () => {

@@ -34,6 +34,8 @@ export type HomeApi = Pick<Api,
 export interface HomeOptions {
   api: HomeApi
   setTitle(text: string): void
+  /** The home screen is the one the user sees: a change announced now reloads at once. */
+  isShown?(): boolean
 }
 
 export const CACHE_KEYS = { org: 'orgList', dept: 'deptList', device: 'deviceList', child: 'childList' } as const
@@ -85,7 +87,7 @@ function writeCache(key: string, list: unknown[]): void {
   }, 0)
 }
 
-export function createHome({ api, setTitle }: HomeOptions) {
+export function createHome({ api, setTitle, isShown }: HomeOptions) {
   const user = useUserStore()
 
   const orgList = shallowRef<OrgRecord[]>([])
@@ -271,8 +273,11 @@ export function createHome({ api, setTitle }: HomeOptions) {
     if (choice.confirm) await navigateTo(buildUrl('/pages/common/edit', { type: 'setPassword' }))
   }
 
+  // A change that lands while the home screen is shown (a save whose reply came after the user
+  // went back) reloads the cards at once; otherwise they reload when the screen shows again.
   function markForReload(): void {
-    isInit.value = true
+    if (isShown?.()) void init()
+    else isInit.value = true
   }
 
   /** Which edition-dependent listeners exist is decided here, once per load. */
