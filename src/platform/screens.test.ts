@@ -387,6 +387,19 @@ describe('screen helpers act on their own screen', () => {
     navigateBackFrom(settings)
     expect(stack.map((e) => e.route)).toEqual(['/pages/index/index'])
   })
+
+  it('a late close of two screens (past an overview) happens only while its screen is on top', async () => {
+    reLaunch('/pages/index/index')
+    await navigateTo('/pages/childInfo/childDetail')
+    await navigateTo('/pages/deviceInfo/deviceInfo')
+    const device = top()!
+    navigateBack()
+    navigateBackFrom(device, 2)
+    expect(stack.map((e) => e.route)).toEqual(['/pages/index/index', '/pages/childInfo/childDetail'])
+    await navigateTo('/pages/deviceInfo/deviceInfo')
+    navigateBackFrom(top()!, 2)
+    expect(stack.map((e) => e.route)).toEqual(['/pages/index/index'])
+  })
 })
 
 describe('a run of screens about one thing follows a switch', () => {

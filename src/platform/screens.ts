@@ -613,11 +613,11 @@ export function setNavigationBarControl(screen: ScreenEntry, control: TitleContr
 }
 
 /**
- * Closes the screen if it is still the one on top. A step that comes late (after a reply or a
- * pause) must not close whatever screen the user has moved on to meanwhile.
+ * Closes the screen (and `delta - 1` screens under it) if it is still the one on top. A step that
+ * comes late (after a reply or a pause) must not close whatever screen the user has moved on to meanwhile.
  */
-export function navigateBackFrom(screen: ScreenEntry): void {
-  if (top() === screen) navigateBack()
+export function navigateBackFrom(screen: ScreenEntry, delta = 1): void {
+  if (top() === screen) navigateBack(delta)
 }
 
 /** Tells the shell the screen's pull-down refresh is over. */
