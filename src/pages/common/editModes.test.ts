@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { createChannelPair } from '@/platform/screens'
 import type { ModalOptions, ModalResult } from '@/platform/feedback'
 import {
-  editModes, fieldMessage, parseEditMode, submitEdit, validateMode,
+  editModes, fieldMessage, fieldText, parseEditMode, preparedForm, submitEdit, validateMode,
   type EditApi, type EditContext, type EditDeps, type EditMode, type Envelope,
 } from './editModes'
 
@@ -46,6 +46,25 @@ describe('field rules', () => {
     expect(parseEditMode(undefined)).toBeNull()
     expect(editModes.setPassword.fields.map((f) => f.kind)).toEqual(['password', 'password'])
     expect(editModes.addPhoneNumber.fields[1]).toMatchObject({ kind: 'phone', maxLength: 11 })
+  })
+
+  it('takes a pasted or typed number with its country prefix as the digits the service keeps', () => {
+    const [name, phone] = editModes.addPhoneNumber.fields
+    // Pasted as phones write it; typed one character after another; a fixed line in the international form.
+    expect(fieldText(phone, '+86 135-0000-0044')).toBe('13500000044')
+    expect([...'+8613500000044'].reduce((kept, ch) => fieldText(phone, kept + ch), '')).toBe('13500000044')
+    expect(fieldText(phone, '+86 10 6543 2100')).toBe('+861065432100')
+    expect(fieldText(phone, '0086 1350000004455555')).toBe('13500000044')
+    expect(fieldText(name, ' 张 三 ')).toBe('张三')
+    for (const [typed, sent, message] of [
+      ['+861065432100', '01065432100', ''],
+      ['+16105550142', '0016105550142', '电话号码长度为3~11位数'],
+      ['010转23', '010转23', '电话号码必须为数字'],
+    ]) {
+      const form = preparedForm(editModes.addPhoneNumber.fields, { name: '张三', phone: typed })
+      expect(form).toEqual({ name: '张三', phone: sent })
+      expect(validateMode('addPhoneNumber', form).phone ?? '').toBe(message)
+    }
   })
 })
 

@@ -7,6 +7,7 @@ import { createLogger } from '@/utils/log'
 import { now } from '@/platform/clock'
 import { readSession } from '@/utils/initUserConfig'
 import { asText, isRecord } from '@/utils/loose'
+import { enteredPhoneNumber, typedPhoneNumber } from '@/utils/phoneNumber'
 import { applyToJoin } from './joinApplication'
 
 const log = createLogger('pages/common/edit')
@@ -119,6 +120,25 @@ export function trimAll(value: string): string {
 /** Blanks go first, then the text is cut to the field's length, counting characters as seen. */
 export function limitText(value: string, max: number): string {
   return [...trimAll(value)].slice(0, max).join('')
+}
+
+// Room for a country prefix while a number is typed ("0086" and eleven digits); it goes as soon
+// as the number after it is whole, or when the form is sent.
+const PHONE_TYPING_LENGTH = 15
+
+/** What a field keeps of what is typed, pasted or prefilled. */
+export function fieldText(field: FieldDef, value: string): string {
+  if (field.kind === 'phone') return typedPhoneNumber([...typedPhoneNumber(value)].slice(0, PHONE_TYPING_LENGTH).join(''))
+  return limitText(value, field.maxLength)
+}
+
+/** The form as it is checked and sent: a phone number as digits ("+86 10 6543 2100" is 01065432100). */
+export function preparedForm(fields: readonly FieldDef[], form: FormData): FormData {
+  const out: FormData = { ...form }
+  for (const field of fields) {
+    if (field.kind === 'phone' && out[field.rule]) out[field.rule] = enteredPhoneNumber(out[field.rule]!)
+  }
+  return out
 }
 
 // ---- submitting ------------------------------------------------------------------------------
