@@ -62,9 +62,11 @@ function keyOf(value: NameValue): NameKey {
   return { cls, num: readAsNumber(value) ?? NaN, text, codes }
 }
 
+const ALL_CHINESE = /^[\u4e00-\u9fa5]+$/
+
 /** Not empty, and every character from U+4E00 to U+9FA5. */
 export function isAllChinese(text: string): boolean {
-  return keyOf(text).cls === CHINESE
+  return ALL_CHINESE.test(text)
 }
 
 /** The text with each Chinese character replaced by the first letter of its pinyin. */
