@@ -22,11 +22,12 @@ describe('address book in a browser', () => {
     let asked: unknown[] = []
     givePicker(async (props, opts) => {
       asked = [props, opts]
-      return [{ name: ['', '王芳'], tel: ['139 0000 0001', '\u202e1'] }, { name: [], tel: [] }, { tel: ['110'] }]
+      return [{ name: ['', '王芳'], tel: ['1', '+86 139 0000 0001', '\u202e1'] }, { name: [], tel: [] }, { tel: ['110'] }]
     })
     expect(await addressBook.pick()).toEqual({
       status: 'ok',
-      contacts: [{ displayName: '王芳', phoneNumbers: ['139 0000 0001', '1'] }, { displayName: '', phoneNumbers: ['110'] }],
+      skipped: 0,
+      contacts: [{ displayName: '王芳', phones: [{ number: '13900000001', kind: 'mobile' }, { number: '1', kind: 'other' }] }, { displayName: '', phones: [{ number: '110', kind: 'other' }] }],
     })
     expect(asked).toEqual([['name', 'tel'], { multiple: true }])
   })
@@ -47,13 +48,14 @@ describe('address book in a browser', () => {
   })
 
   it('reads a file of contacts and refuses one without any', () => {
-    const bytes = new TextEncoder().encode('BEGIN:VCARD\nFN:李四\nTEL:13700000001\nEND:VCARD\n')
-    expect(readVCardBytes(bytes)).toEqual({ status: 'ok', contacts: [{ displayName: '李四', phoneNumbers: ['13700000001'] }] })
+    const bytes = new TextEncoder().encode('BEGIN:VCARD\nFN:李四\nTEL:13700000001\nTEL:BusinessPhone\nEND:VCARD\n')
+    expect(readVCardBytes(bytes)).toEqual({ status: 'ok', skipped: 1, contacts: [{ displayName: '李四', phones: [{ number: '13700000001', kind: 'mobile' }] }] })
     expect(readVCardBytes(new TextEncoder().encode('hello'))).toMatchObject({ status: 'failed', errCode: addressBookErrorEnum.NO_CONTACTS })
   })
 
-  it('keeps only names and numbers from the picker, bounded', () => {
-    expect(fromPicker([{ name: ['A'.repeat(150)], tel: Array.from({ length: 25 }, (_, i) => String(i)) }])[0])
-      .toEqual({ displayName: 'A'.repeat(100), phoneNumbers: Array.from({ length: 20 }, (_, i) => String(i)) })
+  it('keeps only names and numbers from the picker, bounded, and counts what is no number', () => {
+    const { contacts, skipped } = fromPicker([{ name: ['A'.repeat(150)], tel: [...Array.from({ length: 25 }, (_, i) => String(100 + i)), 'sip:a@b', '101'] }])
+    expect(contacts[0]).toEqual({ displayName: 'A'.repeat(100), phones: Array.from({ length: 20 }, (_, i) => ({ number: String(100 + i), kind: 'other' })) })
+    expect(skipped).toBe(1)
   })
 })

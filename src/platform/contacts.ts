@@ -2,17 +2,22 @@
 // never hands over the whole book: where it has a contact picker the user chooses contacts in
 // it, and everywhere the user can import the vCard file (.vcf) that a phone's address book
 // exports. Screens ask what the running form can do and never which one runs.
-import { cleanText, decodeFileBytes, parseVCards, VCARD_LIMITS } from './vcard'
+import { cleanText, readVCardFile, unpackBook, VCARD_LIMITS, type ContactPhone, type VCardContact } from './vcard'
+import type { WorkerReply, WorkerRequest } from './vcard.worker'
 import { pickFile } from './filePicker'
 import type { SettingsResult } from './permissions'
 import { createLogger } from '@/utils/log'
+import { isMainlandMobile, readPhoneNumber } from '@/utils/phoneNumber'
 
 const log = createLogger('platform/contacts')
 
-export interface AddressBookContact {
-  displayName: string
-  phoneNumbers: string[]
-}
+export type { ContactPhone, PhoneKind } from './vcard'
+
+/**
+ * A contact as every adapter gives it: its numbers as the service takes them (digits, see
+ * `readPhoneNumber`), each with its kind, the preferred or mobile one first.
+ */
+export type AddressBookContact = VCardContact
 
 /** Error codes of a failed read. */
 export const addressBookErrorEnum = {
@@ -29,7 +34,14 @@ export const addressBookErrorEnum = {
 } as const
 
 export type AddressBookResult =
-  | { status: 'ok'; contacts: AddressBookContact[] }
+  | {
+    status: 'ok'
+    contacts: AddressBookContact[]
+    /** Numbers that were not phone numbers and were left out. */
+    skipped: number
+    /** The contacts all have a number and come in the name order of the contact list already. */
+    inNameOrder?: boolean
+  }
   | { status: 'cancelled' }
   | { status: 'failed'; errCode: number; errMsg: string }
 
@@ -49,9 +61,16 @@ export interface AddressBookAdapter {
   /** Lets the user choose contacts in the picker; call it from a tap. */
   pick(): Promise<AddressBookResult>
   /** Lets the user choose a vCard file and reads its contacts; call it from a tap. */
-  importFile(): Promise<AddressBookResult>
+  importFile(options?: ImportOptions): Promise<AddressBookResult>
   /** Opens the settings where access is granted, or says how to grant it where they cannot be opened. */
   openSettings(): Promise<SettingsResult>
+}
+
+export interface ImportOptions {
+  /** How far the reading is: cards read, cards in the file. */
+  onProgress?(done: number, total: number): void
+  /** Stops the reading; the import then ends as cancelled. */
+  signal?: AbortSignal
 }
 
 /** A vCard export of tens of thousands of contacts with photos stays well below this. */
@@ -74,16 +93,32 @@ function contactsManager(): ContactsManager | undefined {
   return typeof nav?.contacts?.select === 'function' ? nav.contacts : undefined
 }
 
-/** The picker's answer as contacts: first name, every number, as plain bounded text. */
-export function fromPicker(picked: readonly PickedContact[]): AddressBookContact[] {
-  return picked.map((c) => ({
-    displayName: cleanText(String(c.name?.find((n) => typeof n === 'string' && n.trim()) ?? ''), VCARD_LIMITS.nameLength),
-    phoneNumbers: (c.tel ?? [])
-      .filter((t): t is string => typeof t === 'string')
-      .map((t) => cleanText(t, VCARD_LIMITS.numberLength))
-      .filter(Boolean)
-      .slice(0, VCARD_LIMITS.numbersPerContact),
-  })).filter((c) => c.displayName || c.phoneNumbers.length)
+/**
+ * The picker's answer as contacts: first name, every number that is one (the picker tells no
+ * kinds: a mainland mobile number is a mobile, the others "other"; mobiles first).
+ */
+export function fromPicker(picked: readonly PickedContact[]): { contacts: AddressBookContact[]; skipped: number } {
+  let skipped = 0
+  const contacts = picked.map((c) => {
+    const phones: ContactPhone[] = []
+    for (const raw of c.tel ?? []) {
+      if (typeof raw !== 'string' || !raw.trim()) continue
+      const reading = readPhoneNumber(cleanText(raw, VCARD_LIMITS.numberLength * 2))
+      if (!reading || reading.number.length > VCARD_LIMITS.numberLength) {
+        skipped++
+        continue
+      }
+      if (phones.some((p) => p.number === reading.number && (p.extension ?? '') === reading.extension)) continue
+      const kind = isMainlandMobile(reading.number) ? 'mobile' as const : 'other' as const
+      phones.push(reading.extension ? { number: reading.number, kind, extension: reading.extension } : { number: reading.number, kind })
+    }
+    phones.sort((a, b) => (a.kind === 'mobile' ? 0 : 1) - (b.kind === 'mobile' ? 0 : 1))
+    return {
+      displayName: cleanText(String(c.name?.find((n) => typeof n === 'string' && n.trim()) ?? ''), VCARD_LIMITS.nameLength),
+      phones: phones.slice(0, VCARD_LIMITS.numbersPerContact),
+    }
+  }).filter((c) => c.displayName || c.phones.length)
+  return { contacts, skipped }
 }
 
 async function pickWithPicker(): Promise<AddressBookResult> {
@@ -91,8 +126,8 @@ async function pickWithPicker(): Promise<AddressBookResult> {
   if (!manager) return failed(addressBookErrorEnum.NOT_GRANTED, 'no contact picker')
   try {
     const picked = await manager.select(['name', 'tel'], { multiple: true })
-    const contacts = fromPicker(Array.isArray(picked) ? picked : [])
-    return contacts.length ? { status: 'ok', contacts } : { status: 'cancelled' }
+    const { contacts, skipped } = fromPicker(Array.isArray(picked) ? picked : [])
+    return contacts.length ? { status: 'ok', contacts, skipped } : { status: 'cancelled' }
   } catch (err) {
     const name = (err as { name?: string })?.name
     log.warn('contact picker failed', name)
@@ -104,22 +139,71 @@ async function pickWithPicker(): Promise<AddressBookResult> {
 
 // --- vCard files -----------------------------------------------------------------------------
 
-/** The contacts of a chosen file's bytes, or why there are none. */
-export function readVCardBytes(bytes: ArrayBuffer | Uint8Array): AddressBookResult {
-  const contacts = parseVCards(decodeFileBytes(bytes))
-  return contacts.length ? { status: 'ok', contacts } : failed(addressBookErrorEnum.NO_CONTACTS, 'no contacts in file')
+/** The contacts of a chosen file's bytes, or why there are none; read on the calling thread. */
+export function readVCardBytes(bytes: ArrayBuffer | Uint8Array, options: ImportOptions = {}): AddressBookResult {
+  const { contacts, skipped } = readVCardFile(bytes, { onProgress: options.onProgress })
+  return contacts.length ? { status: 'ok', contacts, skipped } : failed(addressBookErrorEnum.NO_CONTACTS, 'no contacts in file')
 }
 
-async function importVCardFile(): Promise<AddressBookResult> {
-  const file = await pickFile('.vcf,.vcard,text/vcard,text/x-vcard,text/directory')
-  if (!file) return { status: 'cancelled' }
-  if (file.size > MAX_FILE_BYTES) return failed(addressBookErrorEnum.TOO_LARGE, 'file too large')
+async function readHere(file: Blob, options: ImportOptions): Promise<AddressBookResult> {
   try {
-    return readVCardBytes(await file.arrayBuffer())
+    return readVCardBytes(await file.arrayBuffer(), options)
   } catch (err) {
     log.warn('contacts file unreadable', err)
     return failed(addressBookErrorEnum.UNREADABLE, 'file unreadable')
   }
+}
+
+/**
+ * Reads the file in a worker, so that the page stays responsive through an export of tens of
+ * megabytes; where no worker can be started, on the page's own thread.
+ */
+async function readInWorker(file: Blob, options: ImportOptions): Promise<AddressBookResult> {
+  const { signal, onProgress } = options
+  let worker: Worker
+  try {
+    const { default: VCardWorker } = await import('./vcard.worker?worker')
+    worker = new VCardWorker()
+  } catch (err) {
+    log.warn('no worker for the contacts file', err)
+    return readHere(file, options)
+  }
+  if (signal?.aborted) {
+    worker.terminate()
+    return { status: 'cancelled' }
+  }
+  return new Promise((resolve) => {
+    let settled = false
+    const settle = (result: AddressBookResult | Promise<AddressBookResult>) => {
+      if (settled) return
+      settled = true
+      worker.terminate()
+      signal?.removeEventListener('abort', onAbort)
+      resolve(result)
+    }
+    const onAbort = () => settle({ status: 'cancelled' })
+    signal?.addEventListener('abort', onAbort, { once: true })
+    worker.onmessage = ({ data }: MessageEvent<WorkerReply>) => {
+      if (data.type === 'progress') onProgress?.(data.done, data.total)
+      else if (data.type === 'unreadable') settle(failed(addressBookErrorEnum.UNREADABLE, 'file unreadable'))
+      else if (!data.cards) settle(failed(addressBookErrorEnum.NO_CONTACTS, 'no contacts in file'))
+      else settle({ status: 'ok', contacts: unpackBook(data.book), skipped: data.book.skipped, inNameOrder: true })
+    }
+    // A worker that cannot load (or breaks) leaves the file to the page's own thread.
+    worker.onerror = (event) => {
+      event.preventDefault()
+      log.warn('contacts worker failed', event.message)
+      settle(readHere(file, options))
+    }
+    worker.postMessage({ file } satisfies WorkerRequest)
+  })
+}
+
+async function importVCardFile(options: ImportOptions = {}): Promise<AddressBookResult> {
+  const file = await pickFile('.vcf,.vcard,text/vcard,text/x-vcard,text/directory')
+  if (!file) return { status: 'cancelled' }
+  if (file.size > MAX_FILE_BYTES) return failed(addressBookErrorEnum.TOO_LARGE, 'file too large')
+  return readInWorker(file, options)
 }
 
 // --- the browser's form ----------------------------------------------------------------------
@@ -149,6 +233,6 @@ export const addressBook: AddressBookAdapter = {
   access: () => adapter.access(),
   readAll: () => adapter.readAll(),
   pick: () => adapter.pick(),
-  importFile: () => adapter.importFile(),
+  importFile: (options) => adapter.importFile(options),
   openSettings: () => adapter.openSettings(),
 }

@@ -36,6 +36,9 @@ const VCARD = [
   'BEGIN:VCARD', 'VERSION:3.0', 'FN:<b>Bob</b>', 'TEL:13400000003', 'END:VCARD',
 ].join('\r\n')
 
+const rowTexts = async (page: Page) =>
+  (await page.locator('.screen:visible').getByRole('checkbox').allTextContents()).map((t) => t.replace(/\s+/g, ' ').trim())
+
 async function importFile(page: Page, text: string): Promise<void> {
   const chooser = page.waitForEvent('filechooser')
   await page.getByRole('button', { name: '导入通讯录文件' }).first().click()
@@ -74,10 +77,11 @@ describe('call restriction', () => {
     await expectAccessible(page, 'contacts screen before an import')
 
     await importFile(page, VCARD)
-    const list = page.locator('.contacts__index')
-    await list.getByRole('checkbox', { name: /王老师/ }).waitFor()
-    expect(await list.getByRole('checkbox').allTextContents()).toEqual(['<b>Bob</b>13400000003', '舅舅13500000002', '王老师13600000001'])
-    expect(await list.locator('.van-index-anchor').allTextContents()).toEqual(['<', 'J', 'W'])
+    const list = page.locator('.screen:visible')
+    await list.getByRole('checkbox', { name: /王老师/ }).first().waitFor()
+    // Every number of a contact, each with its kind, the mobile one first.
+    expect(await rowTexts(page)).toEqual(['<b>Bob</b>手机 13400000003', '舅舅手机 13500000002', '王老师手机 13600000001', '王老师工作 0101234'])
+    expect(await list.getByRole('heading', { level: 2 }).allTextContents()).toEqual(['<', 'J', 'W'])
     expect(await page.getByRole('group', { name: '字母索引' }).getByRole('button').count()).toBe(3)
     await expectAccessible(page, 'contacts screen with contacts')
     // The side index answers taps and keys alike.
@@ -89,7 +93,7 @@ describe('call restriction', () => {
     const toasts = await recordToasts(page)
     await page.getByRole('button', { name: '确定' }).click()
     await expect.poll(toasts).toContain('请选择电话号码')
-    await list.getByRole('checkbox', { name: /王老师/ }).click()
+    await list.getByRole('checkbox', { name: /^王老师 手机/ }).click()
     await list.getByRole('checkbox', { name: /舅舅/ }).click()
     await page.getByRole('button', { name: '确定' }).click()
     await expect.poll(toasts).toContain('操作成功')

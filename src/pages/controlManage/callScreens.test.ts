@@ -170,22 +170,26 @@ describe('contacts screen', () => {
     return calls
   }
   const book = (...contacts: [string, ...string[]][]): AddressBookResult => ({
-    status: 'ok', contacts: contacts.map(([displayName, ...phoneNumbers]) => ({ displayName, phoneNumbers })),
+    status: 'ok',
+    skipped: 0,
+    contacts: contacts.map(([displayName, ...numbers]) => ({
+      displayName,
+      phones: numbers.map((number) => ({ number, kind: number.length === 11 ? 'mobile' as const : 'other' as const })),
+    })),
   })
   const open = () => mountScreen(Contacts, '/pages/controlManage/components/contacts?id=C3001', {
     pinia: signedIn(1), under: ['/pages/controlManage/callRestriction?objId=C3001'],
   })
-  const anchors = (w: VueWrapper) => w.findAll('.van-index-anchor').map((a) => a.text())
+  const anchors = (w: VueWrapper) => w.findAll('h2').map((a) => a.text())
   const rowOf = (w: VueWrapper, name: string) => w.findAll('[role="checkbox"]').find((r) => r.find('.contact-row__name').text() === name)!
 
   it('reads the book when shown and lists it grouped under the side index', async () => {
-    fakeBook([book(['张三', '138 0000 0001'], ['Alice', '139'], ['安娜', '137'], ['无号码'])])
+    fakeBook([book(['张三', '13800000001', '0101234'], ['Alice', '139'], ['安娜', '137'], ['无号码'])])
     const { wrapper } = await open()
     expect(anchors(wrapper)).toEqual(['A', 'Z'])
-    expect(wrapper.findAll('[role="checkbox"]').map((r) => r.text())).toEqual(['Alice139', '安娜137', '张三13800000001'])
-    const sidebar = wrapper.find('.van-index-bar__sidebar')
-    expect(sidebar.attributes('aria-label')).toBe('字母索引')
-    expect(sidebar.findAll('[role="button"]').map((b) => b.attributes('aria-label'))).toEqual(['跳到A组', '跳到Z组'])
+    expect(wrapper.findAll('[role="checkbox"]').map((r) => r.text())).toEqual(['Alice其他 139', '安娜其他 137', '张三手机 13800000001', '张三其他 0101234'])
+    const sidebar = wrapper.find('[role="group"][aria-label="字母索引"]')
+    expect(sidebar.findAll('button').map((b) => b.attributes('aria-label'))).toEqual(['跳到A组', '跳到Z组'])
   })
 
   it('shows the permission prompt on a refusal and the contacts once access is granted', async () => {
@@ -253,6 +257,103 @@ describe('contacts screen', () => {
     expect(rowOf(wrapper, '妈妈').attributes('aria-checked')).toBe('true')
   })
 
+  it('names the ticked entries the service would refuse before sending, and sends the rest only when asked', async () => {
+    const long = '张家港分公司市场部副总经理王大华先生您好'
+    fakeBook([book(['妈妈', '13900000011'], ['Emma', '0016105550142'], [`${long}啊`, '13700000022'])])
+    const { wrapper, feedback } = await open()
+    expect(wrapper.findAll('.contact-row__refusal').map((r) => r.text())).toEqual(['无法添加：号码超过11位', '无法添加：名称超过20个字'])
+    for (const name of ['妈妈', 'Emma', `${long}啊`]) await rowOf(wrapper, name).trigger('click')
+    feedback.modalAnswers.push(false)
+    await button(wrapper, '确定').trigger('click')
+    await flushPromises()
+    expect(feedback.modals[0]).toMatchObject({
+      title: '2 个号码无法添加',
+      content: `\u2068Emma\u2069 0016105550142：号码超过11位\n\u2068${long}啊\u2069 13700000022：名称超过20个字`,
+      confirmText: '添加其余 1 个',
+      cancelText: '返回',
+    })
+    expect(server.calls).toEqual([])
+    expect(wrapper.findAll('[aria-checked="true"]')).toHaveLength(3)
+
+    server.replies.addCallNumbers = ok({ 13900000011: 'n8' })
+    await button(wrapper, '确定').trigger('click')
+    await flushPromises()
+    expect(server.calls).toEqual([['addCallNumbers', { childId: 'C3001', callNumbers: [{ displayName: '妈妈', phoneNumber: '13900000011' }] }]])
+  })
+
+  it('with only refusable entries ticked sends nothing, and a nameless contact goes under its number', async () => {
+    fakeBook([book(['Emma', '0016105550142'], ['', '10086'])])
+    const { wrapper, feedback } = await open()
+    await rowOf(wrapper, 'Emma').trigger('click')
+    await button(wrapper, '确定').trigger('click')
+    await flushPromises()
+    expect(feedback.modals[0]).toMatchObject({ title: '1 个号码无法添加', confirmText: '知道了', showCancel: false })
+    expect(server.calls).toEqual([])
+    await rowOf(wrapper, 'Emma').trigger('click')
+    await rowOf(wrapper, '10086').trigger('click')
+    server.replies.addCallNumbers = ok({ 10086: 'n9' })
+    await button(wrapper, '确定').trigger('click')
+    await flushPromises()
+    expect(server.calls).toEqual([['addCallNumbers', { childId: 'C3001', callNumbers: [{ displayName: '10086', phoneNumber: '10086' }] }]])
+  })
+
+  it('keeps a refusal of the service on screen with the entries it names, and the ticks', async () => {
+    fakeBook([book(['妈妈', '13900000011'], ['爸爸', '13800000012'])])
+    const { wrapper, entry } = await open()
+    await rowOf(wrapper, '妈妈').trigger('click')
+    await rowOf(wrapper, '爸爸').trigger('click')
+    server.replies.addCallNumbers = { code: 1, message: '号码13800000012已在其他名单中', data: null }
+    await button(wrapper, '确定').trigger('click')
+    await flushPromises()
+    expect(top()).toBe(entry)
+    expect(wrapper.find('[role="alert"]').text().replace(/\s+/g, '')).toContain('未能添加：号码13800000012已在其他名单中涉及：爸爸')
+    expect(wrapper.findAll('.contact-row__refusal').map((r) => r.text())).toEqual(['未添加：号码13800000012已在其他名单中'])
+    expect(wrapper.findAll('[aria-checked="true"]')).toHaveLength(2)
+
+    server.replies.addCallNumbers = { code: 1, message: '号码数量已达上限', data: null }
+    await button(wrapper, '确定').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('[role="alert"]').text()).toContain('所选的 2 个号码都没有添加，勾选已保留。')
+    await button(wrapper, '关闭提示').trigger('click')
+    expect(wrapper.find('[role="alert"]').exists()).toBe(false)
+    expect(wrapper.findAll('[aria-checked="true"]')).toHaveLength(2)
+  })
+
+  it('shows how far a file is read, stops it on request, and says how many values were not numbers', async () => {
+    let report: ((done: number, total: number) => void) | undefined
+    let finish: ((r: AddressBookResult) => void) | undefined
+    let signal: AbortSignal | undefined
+    const calls = fakeBook([], {
+      access: () => ({ readsWholeBook: false, picks: false, importsFiles: true }),
+      importFile: (options) => {
+        calls.push('importFile')
+        report = options?.onProgress
+        signal = options?.signal
+        return new Promise((resolve) => {
+          finish = resolve
+          signal?.addEventListener('abort', () => resolve({ status: 'cancelled' }))
+        })
+      },
+    })
+    const { wrapper } = await open()
+    await button(wrapper, '导入通讯录文件').trigger('click')
+    report!(1200, 5000)
+    await flushPromises()
+    expect(wrapper.text()).toContain('正在读取通讯录… 1,200/5,000')
+    expect(wrapper.find('[role="progressbar"]').attributes()).toMatchObject({ 'aria-valuenow': '1200', 'aria-valuemax': '5000' })
+    await button(wrapper, '取消读取').trigger('click')
+    await flushPromises()
+    expect(signal!.aborted).toBe(true)
+    expect(wrapper.text()).not.toContain('正在读取通讯录')
+    expect(wrapper.text()).toContain('从通讯录选择联系人，快速添加亲情号')
+
+    await button(wrapper, '导入通讯录文件').trigger('click')
+    finish!({ ...book(['Bob', '13500000001']), skipped: 3 } as AddressBookResult)
+    await flushPromises()
+    expect(wrapper.text()).toContain('共 1 位联系人')
+    expect(wrapper.text()).toContain('已跳过 3 个无法识别的号码')
+  })
+
   it('in a browser imports a file, and a failed import keeps what was shown', async () => {
     const imports: AddressBookResult[] = [book(['Bob', '555']), { status: 'failed', errCode: 2, errMsg: 'none' }]
     const calls = fakeBook([], {
@@ -269,6 +370,34 @@ describe('contacts screen', () => {
     await flushPromises()
     expect(anchors(wrapper)).toEqual(['B'])
     expect(feedback.titles).toEqual(['文件中没有找到联系人'])
+  })
+
+  it('asks before leaving ticked numbers behind, and stops a reading when it leaves', async () => {
+    fakeBook([book(['妈妈', '13900000011'])])
+    const first = await open()
+    await rowOf(first.wrapper, '妈妈').trigger('click')
+    first.feedback.modalAnswers.push(false)
+    await button(first.wrapper, '取消').trigger('click')
+    await flushPromises()
+    expect(first.feedback.modals.at(-1)).toMatchObject({ title: '放弃本次编辑？' })
+    expect(top()).toBe(first.entry)
+    first.wrapper.unmount()
+
+    let signal: AbortSignal | undefined
+    const calls = fakeBook([], {
+      access: () => ({ readsWholeBook: false, picks: false, importsFiles: true }),
+      importFile: (options) => {
+        calls.push('importFile')
+        signal = options?.signal
+        return new Promise(() => {})
+      },
+    })
+    const { wrapper } = await open()
+    await button(wrapper, '导入通讯录文件').trigger('click')
+    await button(wrapper, '取消').trigger('click')
+    await flushPromises()
+    expect(top()!.route).toBe('/pages/controlManage/callRestriction')
+    expect(signal!.aborted).toBe(true)
   })
 
   it('"取消" goes back without sending', async () => {

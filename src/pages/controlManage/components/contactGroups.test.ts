@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { firstNumber, groupContacts, groupLetter, liveGroups, pickedNumbers, withNewIds, type ContactGroup } from './contactGroups'
+import {
+  groupAt, groupContacts, groupLetter, groupTops, isGroupRow, listRows, numberLine, refusalOf, refusedEntries, tickedItems, toSend, withNewIds, type ContactGroup,
+} from './contactGroups'
+import type { ContactPhone } from '@/platform/contacts'
 
-const c = (displayName: string, ...phoneNumbers: string[]) => ({ displayName, phoneNumbers })
+const c = (displayName: string, ...numbers: Array<string | ContactPhone>) =>
+  ({ displayName, phones: numbers.map((n) => (typeof n === 'string' ? { number: n, kind: 'other' as const } : n)) })
 const shape = (groups: ContactGroup[]) => groups.map((g) => [g.letter, g.data.map((d) => d.displayName)])
 
 describe('contact groups', () => {
@@ -22,21 +26,56 @@ describe('contact groups', () => {
     expect(groupLetter(name)).toBe(letter)
   })
 
-  it('leaves out contacts without a number and keeps the first number without blanks or separators', () => {
-    const groups = groupContacts([c('王五'), c('赵六', '  '), c('孙七', '138 0000 0001', '139'), c('周八', '(010) 1234-5678')])
-    expect(groups.flatMap((g) => g.data.map((d) => [d.displayName, d.phoneNumber]))).toEqual([['孙七', '13800000001'], ['周八', '01012345678']])
-    expect(firstNumber({ phoneNumbers: [] })).toBe('')
+  it('leaves out contacts without a number and offers every number of the others, in their order, with its kind', () => {
+    const groups = groupContacts([
+      c('王五'),
+      c('孙七', { number: '13800000001', kind: 'mobile' }, { number: '01012345678', kind: 'work', extension: '23' }),
+      c('周八', { number: '0101234', kind: 'home' }),
+    ])
+    expect(groups.flatMap((g) => g.data.map((d) => [d.displayName, numberLine(d)]))).toEqual([
+      ['孙七', '手机 13800000001'], ['孙七', '工作 01012345678 转23'], ['周八', '住宅 0101234'],
+    ])
+  })
+
+  it('takes contacts that come in the name order as they are', () => {
+    expect(shape(groupContacts([c('张三', '1'), c('Alice', '2')], true))).toEqual([['Z', ['张三']], ['A', ['Alice']]])
   })
 
   it('keeps a contact without a name, in the empty group', () => {
-    expect(shape(groupContacts([c('', '110'), { phoneNumbers: ['120'] } as never]))).toEqual([['', ['', '']]])
+    expect(shape(groupContacts([c('', '110'), { phones: [{ number: '120', kind: 'other' }] } as never]))).toEqual([['', ['', '']]])
   })
 
-  it('gives every item its own key, also for equal contacts', () => {
-    const groups = groupContacts([c('妈妈', '139'), c('妈妈', '139')])
-    const keys = groups[0].data.map((d) => d.key)
-    expect(new Set(keys).size).toBe(2)
-    expect(pickedNumbers(groups, new Set([keys[1]]))).toEqual([{ displayName: '妈妈', phoneNumber: '139' }])
+  it('gives every item its own key, also for equal contacts, and sends a nameless one under its number', () => {
+    const groups = groupContacts([c('妈妈', '139'), c('妈妈', '139'), c('', '10086')])
+    const keys = groups.flatMap((g) => g.data.map((d) => d.key))
+    expect(new Set(keys).size).toBe(3)
+    expect(toSend(tickedItems(groups, new Set([keys[0], keys[2]])))).toEqual([
+      { displayName: '10086', phoneNumber: '10086' }, { displayName: '妈妈', phoneNumber: '139' },
+    ])
+  })
+})
+
+describe('what the service refuses', () => {
+  it.each([
+    ['妈妈', '13900000011', ''],
+    ['', '110', ''],
+    ['Emma', '0016105550142', '号码超过11位'],
+    ['短', '12', '号码不足3位'],
+    ['二十个字的名字二十个字的名字二十个字的名', '110', ''],
+    ['二十个字的名字二十个字的名字二十个字的名字', '110', '名称超过20个字'],
+    ['😀'.repeat(20), '110', ''],
+  ])('%j %j: %j', (displayName, phoneNumber, refusal) => {
+    expect(refusalOf({ displayName, phoneNumber })).toBe(refusal)
+  })
+
+  it('finds the entries a refusal of the batch is about', () => {
+    const items = groupContacts([c('妈妈', '13900000011'), c('爸爸', '13800000012'), c('A'.repeat(21), '110')]).flatMap((g) => g.data)
+    const names = (message: string) => refusedEntries(items, message).map((i) => i.displayName.slice(0, 2))
+    expect(names('号码13800000012已存在')).toEqual(['爸爸'])
+    expect(names('联系人“妈妈”已在名单中')).toEqual(['妈妈'])
+    expect(names('参数联系人名称过长')).toEqual(['AA'])
+    expect(names('参数电话号码过长')).toEqual([])
+    expect(names('号码数量已达上限')).toEqual([])
   })
 })
 
@@ -54,16 +93,20 @@ describe('ids from the reply', () => {
   })
 })
 
-describe('groups worth drawing', () => {
+describe('the list as rows', () => {
   // Group heights: 32 + 2 * 60 = 152, 32 + 10 * 60 = 632, 92, 92.
-  const sizes = [2, 10, 1, 1]
+  const { tops, total } = groupTops([2, 10, 1, 1])
   it.each([
-    [0, 100, [0]],
-    [0, 152, [0, 1]],
-    [200, 700, [1]],
-    [700, 900, [1, 2, 3]],
-    [2000, 3000, []],
-  ])('the window %i to %i draws the groups %j', (from, to, live) => {
-    expect([...liveGroups(sizes, from, to)]).toEqual(live)
+    [0, 0], [151, 0], [152, 1], [783, 1], [784, 2], [5000, 3], [-10, 0],
+  ])('at %i px the group %i is shown', (y, group) => {
+    expect(groupAt(tops, y)).toBe(group)
+  })
+
+  it('puts each heading before its items, where the jumps expect it', () => {
+    expect(tops).toEqual([0, 152, 784, 876])
+    expect(total).toBe(968)
+    const groups = groupContacts([c('Bob', '1', '2'), c('Amy', '3')])
+    expect(listRows(groups).map((r) => (isGroupRow(r) ? r.letter : r.phoneNumber))).toEqual(['A', '3', 'B', '1', '2'])
+    expect(groupAt([], 0)).toBe(-1)
   })
 })
