@@ -148,41 +148,155 @@ export interface DayCut {
   now: number
   /** The device was bound then: nothing before it. */
   since: number
-  /** This device has an app on screen at `now` whatever the plan says. */
-  keepAppOpen: boolean
 }
 
-/** The plan of a day as far as it has happened, for a device bound at `since`. */
-export function usageUpTo(seed: string, dayStart: number, cut: DayCut): PlannedEvent[] {
+/**
+ * What the parents set, as the device obeys it from a moment on. The device keeps to the rules
+ * in force at each moment: a change never rewrites what was used before it.
+ */
+export interface DeviceRules {
+  /** Packages never on screen: blacklisted, forbidden, not installed, or with an uninstall command pending. */
+  blocked: string[]
+  /** The installed packages; `null` when the device has no app list (every planned app is there). */
+  installed: string[] | null
+  /** Minutes a day per package (a per-app limit). */
+  perApp: Record<string, number>
+  /** Packages the total limit does not stop ("始终允许"). */
+  exempt: string[]
+  /** Minutes a day for all apps together; 0 when there is no total limit. */
+  totalMinutes: number
+  /** The package the launch-app mode keeps the device in, '' when none runs. */
+  launch: string
+  /** A temporary lock: from `start` to `end` (ms), or until lifted when `end` is null. */
+  lock: { start: number; end: number | null } | null
+  /** The weekly lock in force: minute spans [first, last] (both inclusive) by weekday key. */
+  slots: Record<string, Array<[number, number]>>
+}
+
+/** Rules from a moment on; a device's rules are a list of these, oldest first, the first from 0. */
+export interface RulesFrom { from: number; rules: DeviceRules }
+
+export const NO_RULES: DeviceRules = { blocked: [], installed: null, perApp: {}, exempt: [], totalMinutes: 0, launch: '', lock: null, slots: {} }
+
+const WEEKDAY_KEYS = ['sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday']
+const DAY_MS = 24 * 60 * MIN
+
+function rulesAt(timeline: readonly RulesFrom[], t: number): DeviceRules {
+  let found = NO_RULES
+  for (const entry of timeline) {
+    if (entry.from > t) break
+    found = entry.rules
+  }
+  return found
+}
+
+/** The lock spans of one day's schedule, as [start, end) in ms. */
+function slotSpans(rules: DeviceRules, dayStart: number): Array<[number, number]> {
+  const key = WEEKDAY_KEYS[new Date(dayStart).getDay()]
+  return (rules.slots[key] ?? []).map(([a, b]) => [dayStart + a * MIN, dayStart + (b + 1) * MIN])
+}
+
+/** Whether the screen is locked at `t` by these rules (the launch-app mode overrides both locks). */
+export function lockedAt(rules: DeviceRules, t: number, dayStart: number): boolean {
+  if (rules.launch) return false
+  const lock = rules.lock
+  if (lock && t >= lock.start && (lock.end === null || t < lock.end)) return true
+  return slotSpans(rules, dayStart).some(([a, b]) => t >= a && t < b)
+}
+
+interface Span { from: number; to: number; pkg: string }
+
+/** Every app the plan puts on screen, in a fixed order. */
+const PLANNED_APPS = [...new Set([WECHAT, 'com.tencent.mobileqq', 'com.ss.android.ugc.aweme', ...[...SCHOOL_DAY, ...FREE_DAY].flatMap((b) => b.apps)])]
+
+const usable = (rules: DeviceRules, pkg: string) => !rules.blocked.includes(pkg) && (!rules.installed || rules.installed.includes(pkg))
+
+/** The app a child picks when the planned one is not there: one of the usual ones, the same for the same session. */
+function instead(rules: DeviceRules, key: string): string {
+  const left = PLANNED_APPS.filter((pkg) => usable(rules, pkg))
+  return left.length ? pick(seededRandom(key), left) : ''
+}
+
+/** The planned sessions of a day as spans, with the first look of a device bound that day. */
+function plannedSpans(seed: string, dayStart: number, since: number): Span[] {
   const plan = planUsage(seed, dayStart)
-  const boundToday = cut.since > dayStart && cut.since < dayStart + 24 * 60 * MIN
+  const boundToday = since > dayStart && since < dayStart + DAY_MS
   // A device bound this day is tried out at once; the plan resumes after that first look.
-  const from = boundToday ? cut.since + 5 * MIN : cut.since
-  const out: PlannedEvent[] = boundToday
-    ? session(dayStart, cut.since - dayStart + 30_000, cut.since - dayStart + 270_000, WECHAT).filter((e) => e.timeStamp <= cut.now)
-    : []
+  const from = boundToday ? since + 5 * MIN : since
+  const out: Span[] = boundToday ? [{ from: since + 30_000, to: since + 270_000, pkg: WECHAT }] : []
   for (let i = 0; i + 1 < plan.length; i += 2) {
-    const [open, close] = [plan[i], plan[i + 1]]
-    if (open.timeStamp < from || open.timeStamp > cut.now) continue
+    if (plan[i].timeStamp < from) continue
+    out.push({ from: plan[i].timeStamp, to: plan[i + 1].timeStamp, pkg: plan[i].packageName })
+  }
+  return out
+}
+
+/**
+ * The spans a device really had on screen on a day: the plan, kept to the rules in force at
+ * each moment. Locks cut the screen off (the launch-app mode overrides them and keeps only its
+ * own app), blocked apps never show, and an app stops for the day once its own limit or the
+ * total limit is used up. Whatever the moment of asking, the spans are the same: asking later
+ * only shows more of them.
+ */
+export function obeyedSpans(seed: string, dayStart: number, since: number, timeline: readonly RulesFrom[]): Span[] {
+  const used = new Map<string, number>()
+  let total = 0
+  const out: Span[] = []
+  for (const s of plannedSpans(seed, dayStart, since)) {
+    // Every moment inside the session at which something the device obeys changes.
+    const cuts = new Set([s.from, s.to])
+    for (const { from, rules } of timeline) {
+      cuts.add(from)
+      if (rules.lock) {
+        cuts.add(rules.lock.start)
+        if (rules.lock.end !== null) cuts.add(rules.lock.end)
+      }
+      for (const [a, b] of slotSpans(rules, dayStart)) cuts.add(a).add(b)
+    }
+    const points = [...cuts].filter((t) => t >= s.from && t <= s.to).sort((a, b) => a - b)
+    for (let i = 0; i + 1 < points.length; i++) {
+      const [a, b] = [points[i], points[i + 1]]
+      const rules = rulesAt(timeline, a)
+      let pkg = s.pkg
+      let room = b - a
+      if (rules.launch) {
+        // Kept inside one app: only that app, and neither a lock nor a limit ends it.
+        pkg = rules.launch
+      } else {
+        if (lockedAt(rules, a, dayStart)) continue
+        // An app the child cannot open is never on screen; the child takes another one instead.
+        if (!usable(rules, pkg)) pkg = instead(rules, `${seed}:${s.from}`)
+        if (!pkg) continue
+        const own = rules.perApp[pkg]
+        if (own !== undefined) room = Math.min(room, own * MIN - (used.get(pkg) ?? 0))
+        if (rules.totalMinutes > 0 && !rules.exempt.includes(pkg)) room = Math.min(room, rules.totalMinutes * MIN - total)
+      }
+      if (room <= 0) continue
+      used.set(pkg, (used.get(pkg) ?? 0) + room)
+      // The always-allowed app's time does not use up the total.
+      if (!rules.exempt.includes(pkg)) total += room
+      const last = out.at(-1)
+      if (last && last.pkg === pkg && last.to === a) last.to = a + room
+      else out.push({ from: a, to: a + room, pkg })
+    }
+  }
+  return out
+}
+
+/** The day's screen events as far as they have happened, in time order, in pairs; the newest may still be on screen. */
+export function usageUpTo(seed: string, dayStart: number, cut: DayCut, timeline: readonly RulesFrom[] = []): PlannedEvent[] {
+  const out: PlannedEvent[] = []
+  for (const s of obeyedSpans(seed, dayStart, cut.since, timeline)) {
+    if (s.from > cut.now) break
+    const [open, close] = session(dayStart, s.from - dayStart, s.to - dayStart, s.pkg)
     out.push(open)
     // Still on screen when the leaving lies ahead.
     if (close.timeStamp <= cut.now) out.push(close)
   }
-  const running = cut.now < dayStart + 24 * 60 * MIN
-  if (!running) return out
-  const sinceDay = Math.max(dayStart, cut.since)
-  const last = out.at(-1)
-  if (cut.keepAppOpen && last?.type !== RESUMED) {
-    // This device is in use right now: it was picked up in the current ten minutes.
-    const window = Math.floor(cut.now / (10 * MIN)) * 10 * MIN
-    const from = Math.min(cut.now, Math.max(window, (last?.timeStamp ?? sinceDay) + MIN))
-    out.push(session(dayStart, from - dayStart, from - dayStart + 1, pick(seededRandom(`${seed}:${window}`), SCHOOL_DAY[2].apps))[0])
-  }
-  out.sort((a, b) => a.timeStamp - b.timeStamp)
   return out
 }
 
-export function trackUpTo(seed: string, dayStart: number, home: LngLat, cut: Pick<DayCut, 'now' | 'since'>): PlannedPoint[] {
+export function trackUpTo(seed: string, dayStart: number, home: LngLat, cut: DayCut): PlannedPoint[] {
   const points = planTrack(seed, dayStart, home).filter((p) => p.t >= cut.since && p.t <= cut.now)
   // A device reports where it is as soon as it is bound.
   if (cut.since >= dayStart && cut.since <= cut.now && !points.some((p) => p.t === cut.since)) points.unshift({ t: cut.since, ...home })

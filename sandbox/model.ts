@@ -153,7 +153,7 @@ export interface TrackPoint { t: number; lng: number; lat: number }
 /** A child record with everything its device reported and every policy set for it. */
 export function removeChild(store: Store, childId: string): void {
   store.del('child', childId)
-  for (const kind of ['apps', 'events', 'locs', 'limits', 'calls', 'smartLoc']) store.del(kind, childId)
+  for (const kind of ['apps', 'events', 'locs', 'limits', 'calls', 'smartLoc', 'rules']) store.del(kind, childId)
   store.del('policy', `${HOME}:${childId}`)
 }
 

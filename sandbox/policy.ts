@@ -1,5 +1,6 @@
 import { post, type Call, type Route } from './context.ts'
 import { APP_BY_PACKAGE, APP_INTERNAL, APPS, SYSTEM_FUNCS, appIconUrl, downloadUrl } from './catalog.ts'
+import { changingRules } from './rules.ts'
 import { Refusal, dateTime, fieldsOf, idList, int, list, name, newId, oneOf, text } from './util.ts'
 
 interface LaunchEntry { id: string; packageName: string; appName?: string; runStatus: number }
@@ -53,7 +54,8 @@ function load(c: Call, manage: boolean) {
   const p = c.svc.store.get<Policy>('policy', obj.key) ?? defaultPolicy()
   // The stored record follows the clock when read.
   if (p.temporaryLockStatus === 1 && !lockInForce(p, c.svc.now())) p.temporaryLockStatus = 0
-  return { ...obj, p, save: () => c.svc.store.put('policy', obj.key, p) }
+  // The devices of the object obey what is saved from now on.
+  return { ...obj, p, save: () => changingRules(c.svc, obj.deviceIds, () => c.svc.store.put('policy', obj.key, p)) }
 }
 
 const nameOf = (e: { packageName: string; appName?: string }) => e.appName || APP_BY_PACKAGE.get(e.packageName)?.appName || ''

@@ -549,6 +549,70 @@ describe('sandbox over HTTP and WebSocket', () => {
       }
     })
 
+    it('has 林小宇\'s phone keep to what the parent set, with every usage reply agreeing at every moment', async () => {
+      // The day from 06:00 on, a moment at a time; the clock stands still at each.
+      const start = new Date()
+      start.setHours(6, 0, 0, 0)
+      vi.useFakeTimers({ toFake: ['Date'], now: start })
+      try {
+        const token = await api.login('13800000001')
+        const post = async (path: string, body: object) => {
+          const r = await api.call('POST', `/api${path}`, body, token)
+          expect(r.body.code, `${path}: ${r.body.message}`).toBe(0)
+          return r.body.data
+        }
+        const MIN = 60_000
+        const day = today()
+        const at = (h: number, m: number) => new Date(start).setHours(h, m, 0, 0)
+        const weekday = ['sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday'][start.getDay()]
+        // Today locked from 10:00 to 10:59, QQ ten minutes a day, all apps but 作业帮 (always allowed) half an hour.
+        await post('/parent/policyManage/updateLoopLockTimes', { objId: 'C3001', edition: 1, dayNames: [weekday], timeSlotsList: [['10:00', '10:59']] })
+        await post('/parent/policyManage/updateAppsSingleLimit', { childId: 'C3001', appList: [{ id: 'a002', controlStatus: 3, limitDuration: 10 }] })
+        await post('/parent/policyManage/updateAppLimitStatus', { childId: 'C3001', totalLimitStatus: 1, totalLimitDuration: 30 })
+
+        type Event = { type: number; timeStamp: number; appName: string }
+        const read = async () => {
+          const stats = await post('/parent/usageData/getAppUsageStats', { childId: 'C3001', dateType: 1, date: day, pageNum: 1, pageSize: 100 })
+          const record = await post('/parent/usageData/getAppActivityRecord', { childId: 'C3001', date: day, pageNum: 1, pageSize: 1000 })
+          const children = (await api.call('GET', '/api/parent/familyGroup/getFamilyChildren', undefined, token)).body.data
+          const info = (await api.call('GET', '/api/parent/childAccount/getChildAndDeviceInfo?childId=C3001', undefined, token)).body.data
+          const events: Event[] = [...record.list].reverse()
+          // The record's own sum: each opening up to the next event, the last one up to now.
+          let fromRecord = 0
+          events.forEach((e, i) => { if (e.type === 1) fromRecord += (events[i + 1]?.timeStamp ?? Date.now()) - e.timeStamp })
+          const byApp = new Map<string, number>(stats.appUsageRanking.list.map((a: { appName: string; usageDuration: number }) => [a.appName, a.usageDuration]))
+          const ranked = [...byApp.values()].reduce((t, d) => t + d, 0)
+          const card = children.find((c: { childId: string }) => c.childId === 'C3001').totalUsageTime
+          expect([fromRecord, ranked, card, info.totalUsageTime], new Date().toTimeString()).toEqual(Array(4).fill(stats.totalDuration))
+          return { total: stats.totalDuration as number, byApp, events }
+        }
+
+        const first = await read()
+        let last = first
+        for (let t = start.getTime(); t <= at(23, 59); t += 13 * MIN) {
+          vi.setSystemTime(t)
+          const now = await read()
+          expect(now.total, new Date(t).toTimeString()).toBeGreaterThanOrEqual(last.total)
+          last = now
+        }
+        const used = (r: typeof first, app: string) => r.byApp.get(app) ?? 0
+        const counted = (r: typeof first) => r.total - used(r, '作业帮')
+        // The limits were reached and held: QQ at its ten minutes, everything else at the half hour.
+        expect(used(last, 'QQ')).toBeLessThanOrEqual(Math.max(10 * MIN, used(first, 'QQ')))
+        expect(counted(first)).toBeLessThan(30 * MIN)
+        expect(counted(last)).toBe(30 * MIN)
+        // Nothing on screen in the locked hour, and the blacklisted apps never.
+        const locked = [at(10, 0), at(11, 0)]
+        last.events.forEach((e, i) => {
+          const end = last.events[i + 1]?.timeStamp ?? Date.now()
+          if (e.type === 1) expect(end <= locked[0] || e.timeStamp >= locked[1], `${e.appName} at ${new Date(e.timeStamp).toTimeString()}`).toBe(true)
+        })
+        expect(last.events.filter((e) => ['抖音', 'Minecraft 2'].includes(e.appName))).toEqual([])
+      } finally {
+        vi.useRealTimers()
+      }
+    })
+
     it('runs a week from Monday to Sunday whichever day is asked for', async () => {
       const token = await api.login('13800000001')
       const r = await api.call('POST', '/api/parent/usageData/getAppUsageStats', { childId: 'C3001', dateType: 2, date: '2024-03-06' }, token)

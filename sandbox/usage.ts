@@ -3,6 +3,7 @@ import type { DeviceState, TrackPoint, UsageEvent } from './model.ts'
 import { appIconUrl } from './catalog.ts'
 import { addDays, hms, startOfDay, ymd } from './util.ts'
 import { trackUpTo, usageUpTo } from './dayPlan.ts'
+import { rulesTimeline } from './rules.ts'
 
 const RESUMED = 1
 const DAY = 24 * 3600 * 1000
@@ -13,8 +14,9 @@ function deviceOf(svc: Svc, childId: string): DeviceState | undefined {
 }
 
 /**
- * Simulated devices follow a daily plan (see dayPlan.ts): a month of history for seeded ones,
- * everything from the moment of binding for new ones. A running day shows the plan up to now.
+ * Simulated devices follow a daily plan (see dayPlan.ts), kept to their rules (rules.ts): a
+ * month of history for seeded ones, everything from the moment of binding for new ones. A
+ * running day shows what has happened up to now.
  */
 function synthetic(svc: Svc, childId: string, day: number): { events: UsageEvent[]; points: TrackPoint[] } {
   const dev = deviceOf(svc, childId)
@@ -23,11 +25,10 @@ function synthetic(svc: Svc, childId: string, day: number): { events: UsageEvent
   const since = dev?.plannedFrom ?? 0
   if (!dev?.synthetic || day > today || day < addDays(today, -KEEP_DAYS) || day + DAY <= since) return { events: [], points: [] }
   const seed = `${childId}:${ymd(day)}`
-  // Seeded devices whose id ends in 1 (林小宇's phone among them) have an app on screen whenever
-  // looked at; a device bound in the sandbox follows its plan alone.
-  const cut = { now, since, keepAppOpen: since === 0 && childId.endsWith('1') }
+  const cut = { now, since }
   return {
-    events: usageUpTo(seed, day, cut),
+    // The device keeps to what the parents set, as it stood at each moment of the day.
+    events: usageUpTo(seed, day, cut, rulesTimeline(svc, childId)),
     points: trackUpTo(seed, day, dev.home, cut),
   }
 }

@@ -3,7 +3,9 @@ import type { Account, Child, Dept, DeviceState, OrgDevice, OrgMember } from './
 import { LEADER, MANAGER, MEMBER } from './model.ts'
 import { currentApp, dayUsage } from './usage.ts'
 import { startOfDay } from './util.ts'
-import { lockInForce, type Policy } from './policy.ts'
+import { defaultPolicy, lockInForce, type Policy } from './policy.ts'
+import { NO_RULES, lockedAt } from './dayPlan.ts'
+import { lockRules } from './rules.ts'
 
 export const deptView = (d: Dept) => ({
   deptId: d.deptId,
@@ -96,7 +98,8 @@ export function childView(svc: Svc, c: Child) {
     appIconUrl: app?.appIconUrl ?? '',
     packageName: app?.packageName ?? '',
     timeStamp: app?.timeStamp ?? usage.lastTime,
-    systemLocked: !app && !!policy && lockInForce(policy, now),
+    // Locked by a temporary lock or a slot of the weekly schedule, with no launch app keeping it open.
+    systemLocked: !app && lockedAt({ ...NO_RULES, ...lockRules(policy ?? defaultPolicy()) }, now, startOfDay(now)),
     controlModeCode: controlMode(policy, now),
   }
 }

@@ -4,6 +4,7 @@ import { Refusal, addDays, dateTime, fieldsOf, int, list, name, newId, oneOf, pa
 import { dayEvents, dayTrack, dayUsage, eventView, lastLocation, ranking } from '../usage.ts'
 import { PUSH_LOCATION } from '../hub.ts'
 import { recordLocation } from '../device.ts'
+import { changingRules } from '../rules.ts'
 
 interface InstalledApp { appId: string; appName: string; packageName: string; appIconUrl: string; editable: number; appStatus: number; className: string; isSystemApp: boolean; isPersistent: boolean; categoryName: string }
 interface Limits { totalLimitStatus: number; totalLimitDuration: number; single: Record<string, { controlStatus: number; limitDuration?: number }> }
@@ -141,13 +142,13 @@ export const childRoutes: Route[] = [
     const policy = homePolicy(c, id)
     if (policy.launchApps.some((e) => e.runStatus === 1)) throw new Refusal('该应用在使用中，请先停止启动应用任务')
     app.appStatus = type === 1 ? 2 : 3
-    c.svc.store.tx(() => {
+    changingRules(c.svc, [id], () => c.svc.store.tx(() => {
       c.svc.store.put('apps', id, { list: apps })
       if (type === 2 && !policy.blacklist.some((b) => b.packageName === app.packageName)) {
         policy.blacklist.push({ id: newId('B'), packageName: app.packageName, appName: app.appName })
         c.svc.store.put('policy', `1:${id}`, policy)
       }
-    })
+    }))
     return null
   }),
 
@@ -168,7 +169,7 @@ export const childRoutes: Route[] = [
     if (status !== undefined) l.totalLimitStatus = status
     if (duration !== undefined) l.totalLimitDuration = duration
     if (l.totalLimitStatus === 1 && l.totalLimitDuration < 1) throw new Refusal('请设置限额时长')
-    c.svc.store.put('limits', id, l)
+    changingRules(c.svc, [id], () => c.svc.store.put('limits', id, l))
     return null
   }),
 
@@ -209,7 +210,7 @@ export const childRoutes: Route[] = [
       const limitDuration = controlStatus === 3 ? int(f, 'limitDuration', { min: 1, max: 1439 }) : undefined
       l.single[app.appId] = { controlStatus, ...(limitDuration !== undefined ? { limitDuration } : l.single[app.appId]?.limitDuration !== undefined ? { limitDuration: l.single[app.appId].limitDuration } : {}) }
     }
-    c.svc.store.put('limits', id, l)
+    changingRules(c.svc, [id], () => c.svc.store.put('limits', id, l))
     return null
   }),
 

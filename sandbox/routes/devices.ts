@@ -5,6 +5,7 @@ import { Refusal, name, oneOf, text } from '../util.ts'
 import { birthday, fileAddress } from './account.ts'
 import { BIND_LINK, lookupCode, newCode } from './groups.ts'
 import { childDeviceView, childView, orgDeviceView } from '../views.ts'
+import { changingRules } from '../rules.ts'
 
 export const deviceRoutes: Route[] = [
   get('/parent/account/getBindQRCode', (c) => {
@@ -41,7 +42,8 @@ export const deviceRoutes: Route[] = [
     if (org.leaderId !== c.user.parentId) throw new Refusal('无操作权限，请联系组织负责人')
     const target = c.svc.model.dept(text(c.f, 'deptId', { max: 64 }))
     if (!target || c.svc.model.orgOf(target).deptId !== org.deptId) throw new Refusal('部门不属于该组织')
-    c.svc.store.put('device', dev.childId, { ...dev, deptId: target.deptId })
+    // In another department the device obeys that department's policies from now on.
+    changingRules(c.svc, [dev.childId], () => c.svc.store.put('device', dev.childId, { ...dev, deptId: target.deptId }))
     return null
   }),
 
@@ -63,6 +65,7 @@ export const deviceRoutes: Route[] = [
     const { dev, isLeader } = c.svc.model.viewOrgDevice(c.user, text(c.f, 'childId', { max: 64 }))
     if (!isLeader) throw new Refusal('无操作权限，请联系组织负责人')
     c.svc.store.del('device', dev.childId)
+    c.svc.store.del('rules', dev.childId)
     return null
   }),
 
@@ -98,7 +101,7 @@ export const deviceRoutes: Route[] = [
     if (device.boundBy !== c.user.parentId && child.parentId !== c.user.parentId && me.memberRole !== LEADER) throw new Refusal('无操作权限，请联系孩子监护人')
     c.svc.store.tx(() => {
       c.svc.store.put('child', child.childId, { ...child, device: null })
-      for (const kind of ['apps', 'events', 'locs']) c.svc.store.del(kind, child.childId)
+      for (const kind of ['apps', 'events', 'locs', 'rules']) c.svc.store.del(kind, child.childId)
     })
     return null
   }),

@@ -5,6 +5,7 @@ import { noticeJoinApply, noticeRemoval, noticeReview } from '../notices.ts'
 import { Refusal, idList, name, newId, oneOf, text } from '../util.ts'
 import { region } from './account.ts'
 import { childView, deptView, familyMemberView, orgMemberView } from '../views.ts'
+import { changingRules } from '../rules.ts'
 
 export const BIND_LINK = 'https://download.orvessa.example/bind'
 const BIND_CODE_LIFETIME_MS = 24 * 3600 * 1000
@@ -310,7 +311,9 @@ export const groupRoutes: Route[] = [
       return null
     }
     const { store, model } = c.svc
-    store.tx(() => {
+    // Its devices go to the organisation itself and obey its policies from now on.
+    const moved = store.list<{ childId: string; deptId: string }>('device').filter((d) => d.deptId === dept.deptId).map((d) => d.childId)
+    changingRules(c.svc, moved, () => store.tx(() => {
       for (const m of model.members(org.deptId)) {
         if (!m.deptIds.includes(dept.deptId)) continue
         const rest = m.deptIds.filter((id) => id !== dept.deptId)
@@ -320,7 +323,7 @@ export const groupRoutes: Route[] = [
       store.del('code', dept.code)
       store.del('policy', `2:${dept.deptId}`)
       store.del('dept', dept.deptId)
-    })
+    }))
     return null
   }),
 

@@ -40,8 +40,11 @@ describe('usage statistics', () => {
   it('shows the day as the server counts it, then the week from Monday to Sunday with its chart', async () => {
     journey = await startSignedIn('13800000001', 1)
     const { page } = journey
-    await openOverview(page, journey.url)
-    const ask = () => journey!.api<Stats>('/parent/usageData/getAppUsageStats', { childId: 'C3001', dateType: 1, date: dayText(new Date()), pageNum: 1, pageSize: 100 })
+    // 林小朵's tablet, which no lock or limit holds back, reports an app on screen since a minute
+    // ago, whatever the hour.
+    await journey.control('/sandbox/device/usage', { childId: 'C3002', packageName: 'com.tencent.mm', type: 1, timeStamp: Date.now() - 60_000 })
+    await openOverview(page, journey.url, '林小朵')
+    const ask = () => journey!.api<Stats>('/parent/usageData/getAppUsageStats', { childId: 'C3002', dateType: 1, date: dayText(new Date()), pageNum: 1, pageSize: 100 })
     const before = await ask()
     await page.getByRole('link', { name: /使用总时长/ }).click()
     await page.getByRole('heading', { name: '使用统计' }).waitFor()
@@ -71,7 +74,7 @@ describe('usage statistics', () => {
     await chart.waitFor()
     expect((await chart.boundingBox())?.height).toBe(200)
     // Each day is named with its minutes, Sunday first, as the service counts them.
-    const shownWeek = await journey.api<Stats & { dailyUsageDuration: { week: number; totalDuration: number }[] }>('/parent/usageData/getAppUsageStats', { childId: 'C3001', dateType: 2, date: dayText(monday), pageNum: 1, pageSize: 100 })
+    const shownWeek = await journey.api<Stats & { dailyUsageDuration: { week: number; totalDuration: number }[] }>('/parent/usageData/getAppUsageStats', { childId: 'C3002', dateType: 2, date: dayText(monday), pageNum: 1, pageSize: 100 })
     const days = chart.getByRole('img')
     const names = await days.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))
     const minutes = [0, 0, 0, 0, 0, 0, 0]
@@ -91,7 +94,7 @@ describe('usage statistics', () => {
     const earlier = new Date(monday)
     earlier.setDate(earlier.getDate() - 7)
     await page.getByText(`${dayText(earlier)} 至 ${dayText(new Date(earlier.getTime() + 6 * 24 * 3600_000))}`).waitFor()
-    const week = await journey.api<Stats>('/parent/usageData/getAppUsageStats', { childId: 'C3001', dateType: 2, date: dayText(earlier), pageNum: 1, pageSize: 100 })
+    const week = await journey.api<Stats>('/parent/usageData/getAppUsageStats', { childId: 'C3002', dateType: 2, date: dayText(earlier), pageNum: 1, pageSize: 100 })
     await page.getByText(formatSeconds(Math.floor(week.totalDuration / 7)), { exact: true }).waitFor()
 
     // Back to the day tab: the day chosen there is kept.
@@ -117,6 +120,59 @@ describe('the running week', () => {
     const week = await journey.api<Stats>('/parent/usageData/getAppUsageStats', { childId: 'C3001', dateType: 2, date: dayText(monday), pageNum: 1, pageSize: 100 })
     await page.locator('.overview__total', { hasText: new RegExp(`^${formatSeconds(Math.floor(week.totalDuration / 3))}$`) }).waitFor()
     await page.getByRole('group', { name: `每周使用时长，日均${Math.floor(week.totalDuration / 180_000)}分钟` }).waitFor()
+  })
+})
+
+describe('a phone that keeps to its lock', () => {
+  it('has nothing on screen while locked, takes its first app once unlocked, and every figure agrees', async () => {
+    journey = await startSignedIn('13800000001', 1)
+    const { page } = journey
+    const j = journey
+    // A phone bound just now for 林小可 would have its first app on screen half a minute later;
+    // the parent locks it before that.
+    const { code } = await j.api<{ code: string }>('/parent/account/getBindQRCode?childId=C3003')
+    const bound = Date.now()
+    await j.control('/sandbox/device/bind', { code })
+    const lock = (on: number) => j.api('/parent/policyManage/updateTimeLock', { objId: 'C3003', edition: 1, temporaryLockStatus: on, ...(on ? { temporaryLockType: 1, temporaryLockDuration: 45 } : {}) })
+    await lock(1)
+    const today = dayText(new Date())
+    const stats = () => j.api<Stats & { totalDuration: number }>('/parent/usageData/getAppUsageStats', { childId: 'C3003', dateType: 1, date: today, pageNum: 1, pageSize: 100 })
+    const record = () => j.api<{ total: number; list: { type: number; appName: string; timeStamp: number }[] }>('/parent/usageData/getAppActivityRecord', { childId: 'C3003', date: today, pageNum: 1, pageSize: 20 })
+    await page.waitForTimeout(Math.max(0, bound + 35_000 - Date.now()))
+
+    // Locked past the moment of its first look: nothing was used, and the card says it is locked.
+    expect((await record()).total).toBe(0)
+    expect((await stats()).totalDuration).toBe(0)
+    await page.goto(j.url)
+    await confirmAnnouncements(page)
+    const card = page.locator('article', { hasText: '林小可' })
+    await card.getByText('系统锁屏').waitFor()
+    await card.getByText('未使用屏幕').waitFor()
+    await expectAccessible(page, 'home, a locked phone')
+
+    // Unlocked: the rest of its first look comes on screen at once, and only grows.
+    await lock(0)
+    const unlocked = Date.now()
+    await expect.poll(async () => (await record()).list[0]?.type, WAIT).toBe(1)
+    const opened = (await record()).list[0]
+    expect(opened).toMatchObject({ appName: '微信' })
+    expect(opened.timeStamp).toBeGreaterThanOrEqual(unlocked - 1000)
+    const before = await stats()
+    await page.goto(j.url)
+    await confirmAnnouncements(page)
+    await card.getByText('微信').waitFor()
+    expect(await card.getByText('系统锁屏').count()).toBe(0)
+    await card.click()
+    await page.getByRole('heading', { name: '孩子概况' }).waitFor()
+    await page.getByRole('link', { name: /使用总时长/ }).click()
+    await page.getByRole('heading', { name: '使用统计' }).waitFor()
+    const total = page.locator('.overview__total')
+    await expect.poll(async () => seconds((await total.textContent()) ?? ''), WAIT).toBeGreaterThan(0)
+    const shown = seconds((await total.textContent()) ?? '')
+    const after = await stats()
+    expect(shown).toBeGreaterThanOrEqual(Math.floor(before.totalDuration / 1000))
+    expect(shown).toBeLessThanOrEqual(Math.floor(after.totalDuration / 1000))
+    expect(after.appUsageRanking.list.map((a) => a.appName)).toEqual(['微信'])
   })
 })
 
