@@ -153,6 +153,20 @@ describe('app uninstall', () => {
     const installed = await journey.api<Installed[]>('/parent/appSource/getAppsInstalled?childId=C3001')
     expect(installed.find((a) => a.appName === '微信')?.appStatus).toBe(2)
 
+    // A new load of the app asks the service again: the command is still pending, on the list and
+    // in the app's information.
+    await openCard(page, journey.url, '应用卸载', '应用卸载')
+    await list.getByRole('listitem').first().waitFor()
+    await page.getByPlaceholder('搜索').fill('微信')
+    await list.getByRole('button', { name: '卸载 微信（已发送卸载指令）' }).waitFor()
+    await list.getByRole('button', { name: '微信', exact: true }).click()
+    await heading(page, '应用信息')
+    const state = page.locator('.info__row', { hasText: '卸载状态' })
+    expect(await state.locator('dd').textContent()).toBe('已发送卸载指令')
+    await expectAccessible(page, 'app information, uninstall pending')
+    await page.getByRole('button', { name: '返回' }).click()
+    await heading(page, '应用卸载')
+
     // With the launch-app mode running, nothing is sent and the launch-app screen is offered.
     await journey.api('/parent/policyManage/executeLaunchApp', { objId: 'C3001', edition: 1, id: 'L1' })
     await page.getByPlaceholder('搜索').fill('QQ')

@@ -31,6 +31,12 @@ export function uninstallPending(app: InstalledApp): 'uninstalling' | 'uninstall
   return null
 }
 
+/** What the service holds of a pending uninstall, in words; empty when none is pending. */
+export function uninstallStateText(app: InstalledApp): string {
+  const pending = uninstallPending(app)
+  return pending === 'uninstalling' ? '已发送卸载指令' : pending === 'uninstalled' ? '已发送卸载并加入黑名单指令' : ''
+}
+
 /** Why the trash of an app offers nothing, before the server is asked. */
 export function uninstallRefusal(app: InstalledApp): string | null {
   if (!isEditable(app)) return NOT_EDITABLE

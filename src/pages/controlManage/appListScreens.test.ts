@@ -367,6 +367,17 @@ describe('app information screen', () => {
     expect(wrapper.findAll('dt').map((d) => d.text())).toEqual(['应用名称', '应用包名', '应用页面', '系统应用', '应用分类'])
   })
 
+  it.each([
+    [1, null], [2, '已发送卸载指令'], [3, '已发送卸载并加入黑名单指令'],
+  ])('names a pending uninstall of an installed app (appStatus %s)', async (appStatus, words) => {
+    const { wrapper } = await mountScreen(AppInfo, '/pages/controlManage/components/app-info', {
+      pinia: signedIn(1),
+      beforeLoad: (opener) => opener.emit('appInfo', { appId: 'a1', appName: 'QQ', packageName: 'com.tencent.mobileqq', appStatus }),
+    })
+    const row = wrapper.findAll('.info__row').find((r) => r.find('dt').text() === '卸载状态')
+    expect(row?.find('dd').text() ?? null).toBe(words)
+  })
+
   it('shows the empty state without a package name', async () => {
     const { wrapper } = await mountScreen(AppInfo, '/pages/controlManage/components/app-info', {
       pinia: signedIn(1),
