@@ -219,6 +219,9 @@ describe('timed screen lock', () => {
     await page.getByRole('heading', { name: '定时锁屏' }).waitFor()
     const row = page.getByRole('button', { name: '周一、周三 08:00-11:30' })
     await row.waitFor()
+    // The first schedule offers to switch on; not now.
+    await dialog(page, '是否开启周期锁屏？').getByRole('button', { name: '暂不' }).click()
+    await page.getByRole('dialog').waitFor({ state: 'hidden' })
     expect(await lockSwitch(page, '周期锁屏').getAttribute('aria-checked')).toBe('false')
     await lockSwitch(page, '周期锁屏').click()
     await toast(page, '操作成功')
@@ -236,6 +239,63 @@ describe('timed screen lock', () => {
     await remove.getByRole('button', { name: '删除' }).click()
     await row.waitFor({ state: 'detached' })
     expect((await journey.api<LockPolicy>('/parent/policyManage/getTimeLockPolicy', { objId: 'C3002', edition: 1 })).loopLockTimes).toEqual([])
+  })
+
+  it('the range picker keeps wheels and times in step; the first schedule, once saved, switches the weekly lock on', async () => {
+    journey = await startSignedIn('13800000001', 1)
+    const { page } = journey
+    await openChildHub(page, journey.url, '林小朵')
+    await openLockScreen(page)
+    await lockSwitch(page, '周期锁屏').click()
+    await dialog(page, '请添加锁屏时间').getByRole('button', { name: '去添加' }).click()
+    await page.getByRole('heading', { name: '编辑锁屏时段' }).waitFor()
+    await page.getByRole('button', { name: '添加时段' }).click()
+    await page.getByRole('button', { name: '00:00-23:59 修改' }).click()
+    const range = page.getByRole('dialog', { name: '选择时段' })
+    await range.waitFor()
+
+    /** What the wheels hold, each checked entry standing in the middle of its wheel as drawn. */
+    const wheels = async () => {
+      const shown: string[] = []
+      for (const name of ['开始或结束', '小时', '分钟']) {
+        const wheel = range.getByRole('radiogroup', { name })
+        const checked = wheel.getByRole('radio', { checked: true })
+        await expect.poll(async () => {
+          const [frame, entry] = [(await wheel.locator('..').boundingBox())!, (await checked.boundingBox())!]
+          return Math.round(entry.y + entry.height / 2 - (frame.y + frame.height / 2))
+        }).toBe(0)
+        shown.push((await checked.textContent())!.trim())
+      }
+      return shown
+    }
+    await turn(range, '开始或结束', '结束时间')
+    await turn(range, '小时', '22')
+    await range.getByText('00:00-22:59').waitFor()
+    await turn(range, '开始或结束', '开始时间')
+    expect(await wheels()).toEqual(['开始时间', '00', '00'])
+    await turn(range, '小时', '05')
+    await range.getByText('05:00-22:59').waitFor()
+    await turn(range, '开始或结束', '结束时间')
+    expect(await wheels()).toEqual(['结束时间', '22', '59'])
+    await range.getByRole('button', { name: '确定' }).click()
+    await page.getByRole('button', { name: '05:00-22:59 修改' }).click()
+    // Opened again, the saved slot is what the wheels show.
+    expect(await wheels()).toEqual(['开始时间', '05', '00'])
+    await range.getByRole('button', { name: '确定' }).click()
+    await range.waitFor({ state: 'hidden' })
+    await page.getByRole('button', { name: '确定', exact: true }).click()
+
+    await page.getByRole('heading', { name: '定时锁屏' }).waitFor()
+    const offer = dialog(page, '是否开启周期锁屏？')
+    await offer.waitFor()
+    await expectAccessible(page, 'offer to switch the weekly lock on')
+    await offer.getByRole('button', { name: '开启' }).click()
+    await toast(page, '操作成功')
+    await expect.poll(() => lockSwitch(page, '周期锁屏').getAttribute('aria-checked')).toBe('true')
+    const policy = await journey.api<LockPolicy>('/parent/policyManage/getTimeLockPolicy', { objId: 'C3002', edition: 1 })
+    expect(policy.loopLockStatus).toBe(1)
+    expect(policy.loopLockTimes).toHaveLength(7)
+    expect(policy.loopLockTimes.every((d) => JSON.stringify(d.timeSlots) === '[["05:00","22:59"]]')).toBe(true)
   })
 
   it('a switch stands where it stood after a refusal or a network failure, and back closes the picker first', async () => {

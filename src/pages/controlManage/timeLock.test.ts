@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { stack } from '@/platform/screens'
+import { navigateBack, stack } from '@/platform/screens'
 import { eventBus } from '@/utils/eventBus'
 import { mountScreen, signedIn, type MountedScreen } from '@/pages/common/screenHarness'
 import { resetServer, server } from '@/pages/common/fakeApi'
@@ -179,6 +179,66 @@ describe('loop lock', () => {
     expect(feedback.modals[0]).toMatchObject({ title: '请添加锁屏时间', confirmText: '去添加' })
     expect(isOn(wrapper, '周期锁屏')).toBe(false)
     expect(updates()).toEqual([])
+  })
+
+  describe('the first schedule added from the switch', () => {
+    const added = [{ dayName: 'monday', timeSlots: school }]
+
+    /** Switches on with no times, confirms "去添加", and returns the editor's screen. */
+    async function addFromSwitch() {
+      const screen = await openLock({})
+      await tap(screen.wrapper, '周期锁屏')
+      await settle()
+      const editor = stack.at(-1)!
+      expect(editor).toMatchObject({ route: '/pages/controlManage/components/edit-lock-time', query: { type: 'add', objId: 'C1' } })
+      expect(isOn(screen.wrapper, '周期锁屏')).toBe(false)
+      return { ...screen, editor }
+    }
+
+    it.each([
+      ['"开启" switches on the way the switch does', true, [{ objId: 'C1', edition: 1, loopLockStatus: 1 }], true, ['操作成功'], 2],
+      ['"暂不" leaves it off', false, [], false, [], 1],
+    ])('once saved, asks on the lock screen whether to run it: %s', async (_name, answer, sent, on, toasts, refreshCount) => {
+      const { wrapper, feedback, editor } = await addFromSwitch()
+      // The editor answers before it closes: the question waits for the lock screen.
+      editor.channel.emit('updateLoopLockTime', added)
+      await flushPromises()
+      expect(feedback.modals.map((m) => m.title)).toEqual(['请添加锁屏时间'])
+      feedback.modalAnswers.push(answer)
+      server.calls = []
+      navigateBack()
+      await flushPromises()
+      await settle()
+      expect(feedback.modals[1]).toMatchObject({ title: '是否开启周期锁屏？', confirmText: '开启', cancelText: '暂不' })
+      // "开启" asks the launch-app question first, as the switch does.
+      expect(server.calls.map(([name]) => name)).toEqual(answer ? ['getLaunchApp', 'updateTimeLock'] : [])
+      expect(updates()).toEqual(sent)
+      expect(isOn(wrapper, '周期锁屏')).toBe(on)
+      expect(feedback.titles).toEqual(toasts)
+      expect(refreshes).toBe(refreshCount)
+    })
+
+    it('asks at once when the save lands after the editor has closed', async () => {
+      const { wrapper, feedback, editor } = await addFromSwitch()
+      navigateBack()
+      await flushPromises()
+      expect(feedback.modals).toHaveLength(1)
+      feedback.modalAnswers.push(false)
+      editor.channel.emit('updateLoopLockTime', added)
+      await flushPromises()
+      expect(feedback.modals.map((m) => m.title)).toEqual(['请添加锁屏时间', '是否开启周期锁屏？'])
+      expect(wrapper.text()).toContain('周一08:00-11:30')
+    })
+
+    it('does not ask when times are added while the weekly lock already runs', async () => {
+      const { wrapper, feedback } = await openLock({ loopLockStatus: 1, loopLockTimes: [{ dayName: 'sunday', timeSlots: school }] })
+      await byText(wrapper, '.van-cell', '添加时间未设置：周一、周二、周三、周四、周五、周六').trigger('click')
+      await flushPromises()
+      stack.at(-1)!.channel.emit('updateLoopLockTime', [{ dayName: 'sunday', timeSlots: school }, ...added])
+      navigateBack()
+      await flushPromises()
+      expect(feedback.modals).toEqual([])
+    })
   })
 
   it.each([
