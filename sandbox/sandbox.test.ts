@@ -611,7 +611,8 @@ describe('sandbox over HTTP and WebSocket', () => {
       } finally {
         vi.useRealTimers()
       }
-    })
+    // Some four hundred requests: time for a busy machine.
+    }, 30_000)
 
     it('runs a week from Monday to Sunday whichever day is asked for', async () => {
       const token = await api.login('13800000001')
