@@ -3,7 +3,6 @@ import { createPinia } from 'pinia'
 import App from '@/App.vue'
 import { api } from '@/api'
 import { isSessionError } from '@/api/request'
-import { installRequestHooks } from '@/interceptor/request'
 import { installNavigationGuard } from '@/interceptor/navigation'
 import { installOneTapAdapter } from '@/platform/oneTapSimulated'
 import { startup } from '@/app/startup'
@@ -18,7 +17,6 @@ const app = createApp(App)
 app.config.globalProperties.$api = api
 app.provide('api', api)
 app.use(createPinia())
-installRequestHooks()
 installNavigationGuard()
 installOneTapAdapter()
 

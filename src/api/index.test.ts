@@ -2,7 +2,6 @@ import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { setFeedbackAdapter } from '@/platform/feedback'
 import { createMemoryBackend, setStorageBackend } from '@/platform/storage'
-import { installRequestHooks, uninstallRequestHooks } from '@/interceptor/request'
 import { useUserStore } from '@/store/user'
 import { endpoint } from './endpoint'
 import { resetRequestState, NOT_SIGNED_IN } from './request'
@@ -18,7 +17,6 @@ beforeEach(() => {
   setStorageBackend(createMemoryBackend())
   setActivePinia(createPinia())
   resetRequestState()
-  installRequestHooks()
   setFeedbackAdapter({
     toast: () => {}, hideToast: () => {}, showLoading: () => {}, hideLoading: () => {},
     modal: () => Promise.resolve({ confirm: true, cancel: false }), actionSheet: () => Promise.resolve(-1),
@@ -35,7 +33,6 @@ beforeEach(() => {
 })
 
 afterEach(() => {
-  uninstallRequestHooks()
   vi.unstubAllGlobals()
   vi.useRealTimers()
   vi.restoreAllMocks()

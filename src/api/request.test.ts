@@ -4,7 +4,6 @@ import { reLaunch } from '@/platform/screens'
 import { feedback, setFeedbackAdapter, type FeedbackAdapter, type ToastOptions } from '@/platform/feedback'
 import { createFakeHttp, reply, setHttpAdapter, webHttpAdapter, type FakeCall, type FakeHandler, type HttpResponse } from '@/platform/http'
 import { createMemoryBackend, setStorageBackend, type MemoryBackend } from '@/platform/storage'
-import { installRequestHooks, uninstallRequestHooks } from '@/interceptor/request'
 import { useUserStore } from '@/store/user'
 import { endpoint } from './endpoint'
 import { request, revokeToken, upload, resetRequestState, SessionError, NOT_SIGNED_IN, SESSION_ENDED } from './request'
@@ -52,7 +51,6 @@ beforeEach(() => {
   http = createFakeHttp(() => ok())
   setHttpAdapter(http.adapter)
   resetRequestState()
-  installRequestHooks()
   shown = { toasts: [], modals: 0, loading: 0, hideLoading: 0, hideToast: 0, loadingUp: false }
   const fake: FeedbackAdapter = {
     toast: (o) => { shown.toasts.push(o) },
@@ -72,7 +70,6 @@ beforeEach(() => {
 afterEach(() => {
   // Whatever happened in the test, no secret reached a log line.
   for (const line of consoleLines) expect(line).not.toMatch(/tok-(old|new)|secret-pw|246810/)
-  uninstallRequestHooks()
   setHttpAdapter(webHttpAdapter)
   vi.useRealTimers()
   vi.restoreAllMocks()
@@ -320,6 +317,77 @@ describe('replies and failures', () => {
   })
 })
 
+describe('one path for every exchange', () => {
+  const offline = () => Promise.reject(new Error('request:fail net::ERR_INTERNET_DISCONNECTED'))
+  const renewed = () => ok({ token: NEW, expireTime: T0 + 7 * 24 * HOUR })
+
+  // The base address before the path, the token held as it goes out (or the one signed out), and
+  // exactly one hide 1,500 ms after each exchange: none left pending, none run twice.
+  it.each<[string, number, FakeHandler, () => Promise<unknown>, [string, string][]]>([
+    ['an operation', 48 * HOUR, () => ok(), () => request({ url: '/a' }), [['/a', OLD]]],
+    ['a refused operation', 48 * HOUR, () => reply(200, { code: 3, message: '设备离线' }), () => request({ url: '/a' }), [['/a', OLD]]],
+    ['an operation that fails on the way', 48 * HOUR, offline, () => request({ url: '/a' }), [['/a', OLD]]],
+    ['two operations behind a renewal', 2 * HOUR, ({ options }) => (options.url.endsWith('/refreshToken') ? renewed() : ok()),
+      () => Promise.all([request({ url: '/a' }), request({ url: '/b' })]),
+      [['/parent/account/refreshToken', OLD], ['/a', NEW], ['/b', NEW]]],
+    ['an operation behind a renewal that fails', 2 * HOUR, ({ options }) => (options.url.endsWith('/refreshToken') ? offline() : ok()),
+      () => request({ url: '/a' }), [['/parent/account/refreshToken', OLD], ['/a', OLD]]],
+    ['the sign-out', 48 * HOUR, () => ok(), () => revokeToken('tok-old-signed-out'), [['/parent/account/logout', 'tok-old-signed-out']]],
+    ['an upload', 48 * HOUR, () => reply(200, { code: 0, message: '', data: '/files/a.png' }), () => upload('blob:x'), [['/file/upload', OLD]]],
+    ['an upload that times out', 48 * HOUR, () => Promise.reject(new Error('uploadFile:fail timeout')), () => upload('blob:x'), [['/file/upload', OLD]]],
+  ])('%s', async (_name, expiresIn, handler, run, sent) => {
+    signIn(expiresIn)
+    answer(handler)
+    await run()
+    expect(http.calls.map((c) => [c.options.url, sentAuth(c)])).toEqual(sent.map(([p, token]) => [endpoint.http + p, `Bearer ${token}`]))
+    await vi.advanceTimersByTimeAsync(1_499)
+    expect(shown.hideLoading).toBe(0)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(shown.hideLoading).toBe(sent.length)
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('hides once per request also while the reply schemas are still loading', async () => {
+    signIn(48 * HOUR)
+    answer(() => ok({ temporaryLockStatus: 0, loopLockStatus: 0, loopLockTimes: [] }))
+    await Promise.all([request({ url: '/p', reply: 'getTimeLockPolicy' }), request({ url: '/q' })])
+    await vi.advanceTimersByTimeAsync(1_500)
+    expect(shown.hideLoading).toBe(2)
+    expect(vi.getTimerCount()).toBe(0)
+  })
+})
+
+describe('an HTTP 401, handled in one place', () => {
+  const refusal = () => reply(401, { code: 401, message: '登录状态已失效' })
+
+  it.each<[string, number, FakeHandler, () => Promise<unknown>, { dropped: number; dialogs: number; toasts: string[] }]>([
+    ['to an operation: the token is dropped and the session ends on screen', 48 * HOUR, refusal, () => request({ url: '/a' }),
+      { dropped: 1, dialogs: 1, toasts: ['登录状态已失效'] }],
+    ['to a quiet operation: the same, never quiet', 48 * HOUR, refusal, () => request({ url: '/a', showLoading: false, report: () => {} }),
+      { dropped: 1, dialogs: 1, toasts: [] }],
+    // The request queued behind it goes out with the token as it is then (none) and is answered.
+    ['to the renewal: the token is dropped and nobody is told', 2 * HOUR, ({ options }) => (options.url.endsWith('/refreshToken') ? refusal() : ok()),
+      () => request({ url: '/a' }), { dropped: 1, dialogs: 0, toasts: [] }],
+    ['to an upload: read like any other refusal', 48 * HOUR, refusal, () => upload('blob:x'), { dropped: 0, dialogs: 0, toasts: ['登录状态已失效'] }],
+  ])('%s', async (_name, expiresIn, handler, run, expected) => {
+    const store = signIn(expiresIn)
+    const drop = vi.spyOn(store, 'dropToken')
+    answer(handler)
+    await run()
+    expect({ dropped: drop.mock.calls.length, dialogs: shown.modals, toasts: shown.toasts.map((t) => t.title) }).toEqual(expected)
+    expect(reLaunch).toHaveBeenCalledTimes(expected.dialogs)
+    expect(useUserStore().tokenExpiredStatus).toBe(expected.dropped === 1)
+  })
+
+  it('to a token no longer held changes nothing in the store', async () => {
+    const store = signIn(48 * HOUR)
+    const drop = vi.spyOn(store, 'dropToken')
+    answer(refusal)
+    await revokeToken('tok-old-signed-out')
+    expect([drop.mock.calls.length, store.token, store.tokenExpiredStatus, shown.modals]).toEqual([0, OLD, false, 0])
+  })
+})
+
 describe('upload', () => {
   it('posts the file once with the token read at the start and a 1,500 ms time-out', async () => {
     signIn(1 * HOUR) // close to expiry: the upload still does not renew
@@ -338,7 +406,7 @@ describe('upload', () => {
   it.each<[string, () => HttpResponse | Promise<HttpResponse>, number | undefined, ToastOptions[]]>([
     ['a time-out', () => Promise.reject(new Error('uploadFile:fail timeout')), undefined, [{ title: '请求超时', icon: 'error', mask: true }]],
     ['another failure', () => Promise.reject(new Error('uploadFile:fail file not readable (404)')), undefined, []],
-    ['a refusal in the body', () => reply(200, { code: 7, message: '图片过大' }), 7, [{ title: '图片过大', icon: 'none' }]],
+    ['a refusal in the body', () => reply(200, { code: 7, message: '图片过大' }), 7, [{ title: '图片过大', icon: 'none', mask: false }]],
     ['a status other than 200', () => reply(413, 'too large'), undefined, []],
     ['a success without the address', () => reply(200, { code: 0, message: '', data: '' }), undefined, [{ title: '服务异常，请稍后重试', icon: 'none', mask: false }]],
     ['a body that is not an envelope', () => reply(200, '<html></html>'), undefined, [{ title: '服务异常，请稍后重试', icon: 'none', mask: false }]],

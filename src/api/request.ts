@@ -1,7 +1,10 @@
-// The one routine every server call goes through: session check, token renewal with a
-// queue, loading indicator, and turning statuses and failures into messages for the user.
-// Once a request is sent, the caller gets the envelope of an HTTP 200 reply or nothing.
-import { request as httpRequest, uploadFile, DEFAULT_TIMEOUT, type Header, type HttpResponse } from '@/platform/http'
+// The one path between the app and the service. Every exchange (each operation, the token
+// renewal, the sign-out, each upload) goes through `exchange` below, which alone puts the base
+// address before the path and the token into "Authorization", applies an HTTP 401 and schedules
+// the 1.5 s hide; the platform's http adapter underneath only moves the bytes. `request` adds
+// the session check, the renewal queue, the loading indicator and the messages for the user:
+// once a request is sent, the caller gets the envelope of an HTTP 200 reply or nothing.
+import { request as httpRequest, uploadFile, headerValue, DEFAULT_TIMEOUT, type Header, type HttpResponse } from '@/platform/http'
 import { feedback, toastCount, type ToastIcon } from '@/platform/feedback'
 import { reLaunch } from '@/platform/screens'
 import { now, setTimer, clearTimer } from '@/platform/clock'
@@ -10,6 +13,7 @@ import { LOGIN_ROUTE } from '@/app/screenTable'
 import { createLogger } from '@/utils/log'
 import { isRecord } from '@/utils/loose'
 import { catalogue } from './catalogue'
+import { endpoint } from './endpoint'
 import type { ReplyName } from './replies'
 import { noteReply, noteTransportFailure } from './reachability'
 
@@ -72,28 +76,16 @@ export function isSessionError(err: unknown): err is SessionError {
   return err instanceof SessionError
 }
 
-function toast(title: string, icon: ToastIcon = 'none', mask = false): void {
+function safely(what: string, work: () => void): void {
   try {
-    feedback.toast({ title, icon, mask })
+    work()
   } catch (err) {
-    log.error('toast failed', err)
+    log.error(`${what} failed`, err)
   }
 }
 
-/**
- * 1,500 ms after a request or upload ends, the loading indicator goes, and so does a toast
- * unless a newer one (a screen's "保存成功" right after the reply) has taken its place.
- */
-export function scheduleHide(): void {
-  const mark = toastCount()
-  setTimer(() => {
-    try {
-      feedback.hideLoading()
-      if (toastCount() === mark) feedback.hideToast()
-    } catch (err) {
-      log.error('hiding feedback failed', err)
-    }
-  }, 1_500)
+function toast(title: string, icon: ToastIcon = 'none', mask = false): void {
+  safely('toast', () => feedback.toast({ title, icon, mask }))
 }
 
 function toLogin(): void {
@@ -101,14 +93,6 @@ function toLogin(): void {
     Promise.resolve(reLaunch(LOGIN_ROUTE)).catch((err) => log.error('opening sign-in failed', err))
   } catch (err) {
     log.error('opening sign-in failed', err)
-  }
-}
-
-function safely(what: string, work: () => void): void {
-  try {
-    work()
-  } catch (err) {
-    log.error(`${what} failed`, err)
   }
 }
 
@@ -124,6 +108,87 @@ function endSession(): void {
   toLogin()
 }
 
+// ---- one exchange with the service ----
+
+/** What an HTTP 401 to an exchange does. */
+type OnRefused =
+  /** An operation: the refused token is dropped and the session ends on screen (dialog, sign-in). */
+  | 'end session'
+  /** The renewal and the sign-out: the refused token is dropped, and nobody is told. */
+  | 'drop token'
+  /** An upload: the reply is read like any other. */
+  | 'read'
+
+interface Outgoing {
+  /** Below the service's REST base. */
+  path: string
+  method: string
+  /** Whatever "Authorization" it names is replaced by the token's. */
+  header: Header
+  data?: unknown
+  /** An upload: the local address of the file, sent as the form field "file". */
+  file?: string
+  /** The token it carries: the one held now, unless named (the sign-out names the one it retires). */
+  token?: string
+  onRefused: OnRefused
+}
+
+interface Settle<T> {
+  reply(res: HttpResponse): T | Promise<T>
+  /** No reply: the transport's failure text ("request:fail …", "uploadFile:fail timeout"). */
+  failure(text: string): T
+}
+
+function transfer(out: Outgoing, token: string): Promise<HttpResponse> {
+  const url = endpoint.http + (out.path.startsWith('/') ? out.path : `/${out.path}`)
+  const header: Header = {}
+  for (const [name, value] of Object.entries(out.header)) if (name.toLowerCase() !== 'authorization') header[name] = value
+  header.Authorization = `Bearer ${token}`
+  if (out.file !== undefined) return uploadFile({ url, filePath: out.file, name: 'file', header, timeout: UPLOAD_TIMEOUT })
+  return httpRequest({ url, method: out.method, header, data: out.data, timeout: DEFAULT_TIMEOUT })
+}
+
+/**
+ * An HTTP 401. Only a refusal of the token held now ends the session in the store: a late reply
+ * to a token already renewed or signed out (the sign-out's own request among them) says nothing
+ * about it. The end then counts also after a restart, and the dead token is not kept.
+ */
+function refused(sent: string, what: OnRefused): void {
+  if (what === 'read') return
+  const user = useUserStore()
+  if (user.token && sent === user.token) safely('storing the ended session', () => user.dropToken())
+  if (what === 'end session') endSession()
+}
+
+/**
+ * 1,500 ms after an exchange ends, the loading indicator goes, and so does a toast unless a
+ * newer one (a screen's "保存成功" right after the reply) has taken its place. Scheduled after the
+ * reply was read, so the mark counts the exchange's own message.
+ */
+function scheduleHide(): void {
+  const mark = toastCount()
+  setTimer(() => {
+    safely('hiding feedback', () => {
+      feedback.hideLoading()
+      if (toastCount() === mark) feedback.hideToast()
+    })
+  }, 1_500)
+}
+
+/** Sends `out` and settles it; never throws once sent, and schedules exactly one hide. */
+async function exchange<T>(out: Outgoing, settle: Settle<T>): Promise<T> {
+  try {
+    const token = out.token ?? useUserStore().token
+    const res = await transfer(out, token)
+    if (res.statusCode === 401) refused(token, out.onRefused)
+    return await settle.reply(res)
+  } catch (err) {
+    return settle.failure(err instanceof Error ? err.message : String(err))
+  } finally {
+    scheduleHide()
+  }
+}
+
 // ---- token renewal ----
 
 interface Waiting {
@@ -134,31 +199,26 @@ interface Waiting {
 let refreshing = false
 const queue: Waiting[] = []
 
-async function refreshToken(): Promise<void> {
-  const store = useUserStore()
-  try {
-    const res = await httpRequest({
-      url: REFRESH_PATH,
-      method: 'GET',
-      header: { Authorization: `Bearer ${store.token}` },
-      timeout: DEFAULT_TIMEOUT,
-    })
-    const body = res.data
-    const data = isRecord(body) && isRecord(body.data) ? body.data : undefined
-    const expireTime = Number(data?.expireTime)
-    // A success without a usable token or expiry would sign the user out; treat it as a failed renewal.
-    if (res.statusCode === 200 && isRecord(body) && body.code === 0 && data
-      && typeof data.token === 'string' && data.token && Number.isFinite(expireTime)) {
-      store.updateToken(data.token)
-      store.updateTokenExpireTime(expireTime)
-      store.updateTokenExpiredStatus(false)
-      log.info('token renewed')
-    } else {
-      log.warn('token renewal refused', res.statusCode, isRecord(body) ? body.code : typeof body)
-    }
-  } catch (err) {
-    log.warn('token renewal failed', err)
-  }
+function refreshToken(): Promise<void> {
+  return exchange({ path: REFRESH_PATH, method: 'GET', header: {}, onRefused: 'drop token' }, {
+    reply(res) {
+      const store = useUserStore()
+      const body = res.data
+      const data = isRecord(body) && isRecord(body.data) ? body.data : undefined
+      const expireTime = Number(data?.expireTime)
+      // A success without a usable token or expiry would sign the user out; treat it as a failed renewal.
+      if (res.statusCode === 200 && isRecord(body) && body.code === 0 && data
+        && typeof data.token === 'string' && data.token && Number.isFinite(expireTime)) {
+        store.updateToken(data.token)
+        store.updateTokenExpireTime(expireTime)
+        store.updateTokenExpiredStatus(false)
+        log.info('token renewed')
+      } else {
+        log.warn('token renewal refused', res.statusCode, isRecord(body) ? body.code : typeof body)
+      }
+    },
+    failure: (text) => log.warn('token renewal failed', text),
+  })
 }
 
 /**
@@ -169,18 +229,11 @@ async function refreshToken(): Promise<void> {
  */
 export async function revokeToken(token: string): Promise<void> {
   if (!token) return
-  try {
-    const res = await httpRequest({
-      url: catalogue.logout.path,
-      method: catalogue.logout.method,
-      header: { ...DEFAULT_HEADER, Authorization: `Bearer ${token}` },
-      data: {},
-      timeout: DEFAULT_TIMEOUT,
-    })
-    log.info('sign-out answered', res.statusCode)
-  } catch (err) {
-    log.warn('sign-out not sent', err)
-  }
+  const { path, method } = catalogue.logout
+  await exchange({ path, method, header: { ...DEFAULT_HEADER }, data: {}, token, onRefused: 'drop token' }, {
+    reply: (res) => log.info('sign-out answered', res.statusCode),
+    failure: (text) => log.warn('sign-out not sent', text),
+  })
 }
 
 function enqueue(options: RequestOptions): Promise<ResponseEnvelope | undefined> {
@@ -204,7 +257,7 @@ async function renewThenDrain(): Promise<void> {
   }
 }
 
-// ---- sending ----
+// ---- replies ----
 
 type Checker = (name: ReplyName, data: unknown) => string
 
@@ -239,6 +292,7 @@ async function mismatchOf(checker: Promise<Checker> | undefined, name: ReplyName
  * the number 0 in `code` with `data` of the promised shape; a refusal is any other number.
  * Anything else (no envelope, `code` missing or as text, `data` of the wrong shape) is a fault
  * of the service: the user reads SERVICE_FAULT and the caller gets nothing, as for a 500.
+ * A 401 has ended the session already (see `exchange`).
  */
 function readReply(res: HttpResponse, options: RequestOptions, mismatch: string, tell: (message: string) => void): ResponseEnvelope | undefined {
   const body = res.data
@@ -264,7 +318,6 @@ function readReply(res: HttpResponse, options: RequestOptions, mismatch: string,
       if (envelope.code !== 0 && !reason) message = SERVICE_FAULT
       break
     case 401:
-      endSession()
       break
     case 404:
       message = '请求地址不存在'
@@ -278,42 +331,58 @@ function readReply(res: HttpResponse, options: RequestOptions, mismatch: string,
   return result
 }
 
+function parseJson(data: unknown): unknown {
+  if (typeof data !== 'string') return data
+  try {
+    return JSON.parse(data)
+  } catch {
+    return data
+  }
+}
+
+// ---- operations and uploads ----
+
+/** "加载中" for a request still under way after 300 ms; the returned stop makes sure a late one never shows. */
+function loadingIndicator(): () => void {
+  let ended = false
+  const timer = setTimer(() => {
+    if (!ended) safely('loading indicator', () => feedback.showLoading({ title: '加载中', mask: true }))
+  }, 300)
+  return () => {
+    ended = true
+    clearTimer(timer)
+  }
+}
+
 async function send(options: RequestOptions): Promise<ResponseEnvelope | undefined> {
-  let completed = false
-  let loadingTimer: ReturnType<typeof setTimer> | undefined
   const method = (options.method || 'GET').toUpperCase()
   const { report } = options
   const tell = (message: string, icon?: ToastIcon) => (report ? safely('failure report', () => report(message)) : toast(message, icon))
+  const stopLoading = options.showLoading !== false ? loadingIndicator() : undefined
+  const checker = options.reply ? loadChecker() : undefined
+  checker?.catch(() => {})
+  const out: Outgoing = { path: options.url, method, header: options.header ?? DEFAULT_HEADER, data: options.data ?? {}, onRefused: 'end session' }
   try {
-    const header: Header = { ...(options.header ?? DEFAULT_HEADER) }
-    for (const name of Object.keys(header)) if (name.toLowerCase() === 'authorization') delete header[name]
-    header.Authorization = `Bearer ${useUserStore().token}`
-    if (options.showLoading !== false) {
-      loadingTimer = setTimer(() => {
-        if (!completed) safely('loading indicator', () => feedback.showLoading({ title: '加载中', mask: true }))
-      }, 300)
-    }
-    const checker = options.reply ? loadChecker() : undefined
-    checker?.catch(() => {})
-    const res = await httpRequest({ url: options.url, method, header, data: options.data ?? {}, timeout: DEFAULT_TIMEOUT })
-    noteReply()
-    const body = res.data
-    const success = res.statusCode === 200 && isRecord(body) && body.code === 0
-    return readReply(res, options, success ? await mismatchOf(checker, options.reply, body.data) : '', tell)
-  } catch (err) {
-    const text = err instanceof Error ? err.message : String(err)
-    log.warn(`${method} ${options.url} failed:`, text)
-    if (text.includes('request:fail')) {
-      noteTransportFailure()
-      tell('服务连接异常', 'error')
-    } else {
-      tell('未知异常')
-    }
-    return undefined
+    return await exchange(out, {
+      async reply(res) {
+        noteReply()
+        const body = res.data
+        const success = res.statusCode === 200 && isRecord(body) && body.code === 0
+        return readReply(res, options, success ? await mismatchOf(checker, options.reply, body.data) : '', tell)
+      },
+      failure(text) {
+        log.warn(`${method} ${options.url} failed:`, text)
+        if (text.includes('request:fail')) {
+          noteTransportFailure()
+          tell('服务连接异常', 'error')
+        } else {
+          tell('未知异常')
+        }
+        return undefined
+      },
+    })
   } finally {
-    completed = true
-    clearTimer(loadingTimer)
-    scheduleHide()
+    stopLoading?.()
   }
 }
 
@@ -345,51 +414,39 @@ export function request<T = unknown>(options: RequestOptions): Promise<ResponseE
   return send(options) as Promise<ResponseEnvelope<T> | undefined>
 }
 
-function parseJson(data: unknown): unknown {
-  if (typeof data !== 'string') return data
-  try {
-    return JSON.parse(data)
-  } catch {
-    return data
-  }
-}
-
-/** Uploads a local file; the envelope's `data` is the address of the stored file. */
-export async function upload(filePath: string): Promise<ResponseEnvelope<string> | undefined> {
-  const token = useUserStore().token
-  try {
-    const res = await uploadFile({
-      url: catalogue.upload.path,
-      filePath,
-      name: 'file',
-      header: { Authorization: `Bearer ${token}` },
-      timeout: UPLOAD_TIMEOUT,
-    })
-    if (res.statusCode !== 200) return undefined
-    const body = parseJson(res.data)
-    if (!isRecord(body) || typeof body.code !== 'number') {
-      log.warn('upload reply is not an envelope')
-      toast(SERVICE_FAULT)
+/**
+ * Uploads a local file; the envelope's `data` is the address of the stored file. No session
+ * check, no renewal and no loading indicator; the token is the one held as it starts.
+ */
+export function upload(filePath: string): Promise<ResponseEnvelope<string> | undefined> {
+  return exchange<ResponseEnvelope<string> | undefined>({ path: catalogue.upload.path, method: 'POST', header: {}, file: filePath, onRefused: 'read' }, {
+    async reply(res) {
+      // Whatever the status: the service may hand a renewed token back, and a refusal says why.
+      const renewed = headerValue(res.header, 'authorization')?.replace(/^Bearer\s+/i, '').trim()
+      if (renewed) safely('storing the renewed token', () => useUserStore().updateToken(renewed))
+      const body = parseJson(res.data)
+      if (isRecord(body) && body.code !== 0 && typeof body.message === 'string' && body.message) toast(body.message)
+      if (res.statusCode !== 200) return undefined
+      if (!isRecord(body) || typeof body.code !== 'number') {
+        log.warn('upload reply is not an envelope')
+        toast(SERVICE_FAULT)
+        return undefined
+      }
+      const mismatch = body.code === 0 ? await mismatchOf(loadChecker(), 'upload', body.data) : ''
+      if (mismatch) {
+        log.warn(`upload reply has the wrong shape: ${mismatch}`)
+        toast(SERVICE_FAULT)
+        return undefined
+      }
+      return body as unknown as ResponseEnvelope<string>
+    },
+    failure(text) {
+      log.warn('upload failed:', text)
+      if (text === 'uploadFile:fail timeout') toast('请求超时', 'error', true)
       return undefined
-    }
-    const mismatch = body.code === 0 ? await mismatchOf(loadChecker(), 'upload', body.data) : ''
-    if (mismatch) {
-      log.warn(`upload reply has the wrong shape: ${mismatch}`)
-      toast(SERVICE_FAULT)
-      return undefined
-    }
-    return body as unknown as ResponseEnvelope<string>
-  } catch (err) {
-    const text = err instanceof Error ? err.message : String(err)
-    log.warn('upload failed:', text)
-    if (text === 'uploadFile:fail timeout') toast('请求超时', 'error', true)
-    return undefined
-  } finally {
-    scheduleHide()
-  }
+    },
+  })
 }
-
-export { parseJson }
 
 /** Test seam: forget a renewal left half-way by a test. */
 export function resetRequestState(): void {

@@ -4,6 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { Component } from 'vue'
+import { endpoint } from '@/api/endpoint'
 import { createFakeHttp, reply, setHttpAdapter, webHttpAdapter } from '@/platform/http'
 import { createMemoryBackend, setStorageBackend } from '@/platform/storage'
 import { catalogue, type OperationName } from '@/api'
@@ -185,7 +186,7 @@ beforeEach(() => {
   // No list kept from an earlier case: each case starts as a first visit.
   setStorageBackend(createMemoryBackend())
   http = createFakeHttp(({ options }) => {
-    const path = options.url.split('?')[0]
+    const path = options.url.slice(endpoint.http.length).split('?')[0]
     const name = (Object.keys(catalogue) as OperationName[]).find((n) => catalogue[n].path === path)
     if (path in envelopes) return reply(200, envelopes[path])
     const data = bad && bad.path === path ? bad.data : name ? GOOD[name] ?? null : null

@@ -1,6 +1,6 @@
-import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
+import { describe, it, expect, vi, afterEach } from 'vitest'
 import {
-  webHttpAdapter, setHttpAdapter, request, uploadFile, addInterceptor, removeAllInterceptors,
+  webHttpAdapter, setHttpAdapter, request, uploadFile,
   createFakeHttp, reply, headerValue,
 } from './http'
 
@@ -25,7 +25,6 @@ function hangingFetch() {
 afterEach(() => {
   vi.unstubAllGlobals()
   vi.useRealTimers()
-  removeAllInterceptors()
   setHttpAdapter(webHttpAdapter)
 })
 
@@ -111,28 +110,24 @@ describe('web adapter: upload', () => {
   })
 })
 
-describe('hooks', () => {
-  it('run around every call in order: invoke, success, complete; complete also after a failure', async () => {
-    const fake = createFakeHttp(({ options }) => {
+describe('the installed adapter', () => {
+  it('gets every call as given; a failure that is not an Error reads like the transport\'s own', async () => {
+    const fake = createFakeHttp(({ kind, options }) => {
       if (options.url.endsWith('/down')) throw new Error('request:fail down')
+      // An adapter of another kind may throw anything.
+      if (options.url.endsWith('/odd')) throw `${kind} refused`
       return reply(200, 'ok')
     })
     setHttpAdapter(fake.adapter)
-    const seen: string[] = []
-    addInterceptor('request', {
-      invoke: (o) => { o.url = 'https://h/api' + o.url; seen.push('invoke') },
-      success: (res) => { seen.push(`success ${res.statusCode}`) },
-      fail: (err) => { seen.push(`fail ${err.message}`) },
-      complete: () => { seen.push('complete') },
-    })
-    const remove = addInterceptor('uploadFile', { invoke: () => { seen.push('upload hook') } })
-    await request({ url: '/a' })
+    expect(await request({ url: 'https://h/api/a', method: 'GET', header: { Authorization: 'Bearer t' } })).toEqual(reply(200, 'ok'))
     await expect(request({ url: '/down' })).rejects.toThrow('request:fail down')
-    remove()
-    await uploadFile({ url: '/u', filePath: 'blob:x', name: 'file' })
-    expect(fake.calls.map((c) => c.options.url)).toEqual(['https://h/api/a', 'https://h/api/down', '/u'])
-    expect(seen).toEqual(['invoke', 'success 200', 'complete', 'invoke', 'fail request:fail down', 'complete'])
+    await expect(request({ url: '/odd' })).rejects.toThrow('request:fail request refused')
+    await expect(uploadFile({ url: '/odd', filePath: 'blob:x', name: 'file' })).rejects.toThrow('uploadFile:fail uploadFile refused')
+    await uploadFile({ url: '/u', filePath: 'blob:x', name: 'file', timeout: 1500 })
+    expect(fake.calls.map((c) => [c.kind, c.options.url])).toEqual([
+      ['request', 'https://h/api/a'], ['request', '/down'], ['request', '/odd'], ['uploadFile', '/odd'], ['uploadFile', '/u'],
+    ])
+    expect(fake.calls[0].options).toEqual({ url: 'https://h/api/a', method: 'GET', header: { Authorization: 'Bearer t' } })
+    expect(fake.calls[4].options).toEqual({ url: '/u', filePath: 'blob:x', name: 'file', timeout: 1500 })
   })
 })
-
-beforeEach(() => removeAllInterceptors())

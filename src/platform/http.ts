@@ -1,5 +1,7 @@
-// HTTP and multipart upload. The exported `request` / `uploadFile` run the app-wide hooks
-// around an adapter: the web one (fetch) or a fake that tests install.
+// HTTP and multipart upload, and nothing else: method, headers, body encoding, status,
+// time-out and the failure text ("request:fail …", "uploadFile:fail timeout"). The exported
+// `request` / `uploadFile` hand a call to the adapter: the web one (fetch) or a fake that tests
+// install. Addresses, tokens and what a reply means are the request layer's (src/api/request).
 import { setTimer, clearTimer } from './clock'
 
 export type Header = Record<string, string>
@@ -169,71 +171,31 @@ export function setHttpAdapter(next: HttpAdapter): HttpAdapter {
   return previous
 }
 
-// ---- app-wide hooks ----
-
-export type HookKind = 'request' | 'uploadFile'
-
-export interface Interceptor<O> {
-  /** Runs before sending; may change the options in place. */
-  invoke?(options: O): void
-  /** Runs on every reply, whatever its status, before the caller sees it; `options` as sent. */
-  success?(res: HttpResponse, options: O): void
-  fail?(err: Error): void
-  /** Runs after success or failure. */
-  complete?(): void
+/** A failure of an adapter that is not an Error still reads like the transport's own. */
+function asFailure(op: 'request' | 'uploadFile', err: unknown): Error {
+  return err instanceof Error ? err : new Error(`${op}:fail ${String(err)}`)
 }
 
-interface HookTable {
-  request: Interceptor<HttpRequestOptions>[]
-  uploadFile: Interceptor<UploadFileOptions>[]
-}
-
-const hooks: HookTable = { request: [], uploadFile: [] }
-
-export function addInterceptor(kind: 'request', hook: Interceptor<HttpRequestOptions>): () => void
-export function addInterceptor(kind: 'uploadFile', hook: Interceptor<UploadFileOptions>): () => void
-export function addInterceptor(kind: HookKind, hook: Interceptor<never>): () => void {
-  const list = hooks[kind] as Interceptor<never>[]
-  list.push(hook)
-  return () => {
-    const i = list.indexOf(hook)
-    if (i >= 0) list.splice(i, 1)
-  }
-}
-
-export function removeAllInterceptors(): void {
-  hooks.request = []
-  hooks.uploadFile = []
-}
-
-async function run<O>(kind: HookKind, list: Interceptor<O>[], options: O, send: (o: O) => Promise<HttpResponse>): Promise<HttpResponse> {
-  const active = [...list]
+export async function request(options: HttpRequestOptions): Promise<HttpResponse> {
   try {
-    for (const h of active) h.invoke?.(options)
-    const res = await send(options)
-    for (const h of active) h.success?.(res, options)
-    return res
+    return await adapter.request(options)
   } catch (err) {
-    const error = err instanceof Error ? err : new Error(`${kind}:fail ${String(err)}`)
-    for (const h of active) h.fail?.(error)
-    throw error
-  } finally {
-    for (const h of active) h.complete?.()
+    throw asFailure('request', err)
   }
 }
 
-export function request(options: HttpRequestOptions): Promise<HttpResponse> {
-  return run('request', hooks.request, { ...options }, (o) => adapter.request(o))
-}
-
-export function uploadFile(options: UploadFileOptions): Promise<HttpResponse> {
-  return run('uploadFile', hooks.uploadFile, { ...options }, (o) => adapter.uploadFile(o))
+export async function uploadFile(options: UploadFileOptions): Promise<HttpResponse> {
+  try {
+    return await adapter.uploadFile(options)
+  } catch (err) {
+    throw asFailure('uploadFile', err)
+  }
 }
 
 // ---- fake transport for tests ----
 
 export interface FakeCall {
-  kind: HookKind
+  kind: 'request' | 'uploadFile'
   options: HttpRequestOptions & Partial<UploadFileOptions>
 }
 
@@ -246,9 +208,9 @@ export interface FakeHttp {
   adapter: HttpAdapter
 }
 
-/** Records every call (after the hooks ran) and answers through `handler`. */
+/** Records every call as the adapter receives it and answers through `handler`. */
 export function createFakeHttp(handler: FakeHandler): FakeHttp {
-  const record = (kind: HookKind, options: HttpRequestOptions | UploadFileOptions): Promise<HttpResponse> => {
+  const record = (kind: FakeCall['kind'], options: HttpRequestOptions | UploadFileOptions): Promise<HttpResponse> => {
     // A plain copy, so later changes by the caller cannot rewrite what was sent.
     const call: FakeCall = { kind, options: JSON.parse(JSON.stringify(options)) }
     fake.calls.push(call)

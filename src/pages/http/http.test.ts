@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { setFeedbackAdapter, type ModalOptions } from '@/platform/feedback'
+import { endpoint } from '@/api/endpoint'
 import { createFakeHttp, reply, setHttpAdapter, type FakeHttp } from '@/platform/http'
 import { buildUrl, navigateTo, pressBack, reLaunch, stack } from '@/platform/screens'
 import { createMemoryBackend, getStorageSync, setStorageBackend, type MemoryBackend } from '@/platform/storage'
@@ -107,7 +108,7 @@ describe('agreement page', () => {
     await open({ type: 'privacy-policy', confirm: '1', code: '5' })
     pressBack()
     await flushPromises()
-    expect(http.calls.map((c) => c.options.url)).toEqual(['/parent/account/logout'])
+    expect(http.calls.map((c) => c.options.url)).toEqual([`${endpoint.http}/parent/account/logout`])
     expect(http.calls[0].options.header?.Authorization).toBe('Bearer tok')
     expect(useUserStore().token).toBe('')
     expect(getStorageSync('userInfo')).toBeUndefined()

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { endpoint } from '@/api/endpoint'
 import { createFakeHttp, reply, setHttpAdapter, type FakeHttp } from '@/platform/http'
 import { ONE_TAP, setOneTapAdapter, webOneTap, type LoginTokenRequest, type OneTapAdapter } from '@/platform/oneTap'
 import { reLaunch, stack } from '@/platform/screens'
@@ -11,7 +12,7 @@ let http: FakeHttp
 let toasts: string[]
 let wrapper: VueWrapper
 
-const sent = () => http.calls.map((c) => [c.options.url, c.options.data])
+const sent = () => http.calls.map((c) => [c.options.url.slice(endpoint.http.length), c.options.data])
 const routes = () => stack.map((e) => `${e.route}${e.query.type ? `?type=${e.query.type}` : ''}`)
 
 async function open(stored: Record<string, unknown> = {}) {

@@ -4,6 +4,7 @@ import SliderCaptcha from '@/components/slider-captcha.vue'
 import { ONE_TAP, setOneTapAdapter, webOneTap, type OneTapAdapter } from '@/platform/oneTap'
 import { buildUrl, navigateTo, reLaunch, stack } from '@/platform/screens'
 import { getStorageSync } from '@/platform/storage'
+import { endpoint } from '@/api/endpoint'
 import { createFakeHttp, reply, setHttpAdapter, webHttpAdapter } from '@/platform/http'
 import { useUserStore } from '@/store/user'
 import { resetServer, server } from '@/pages/common/fakeApi'
@@ -212,7 +213,7 @@ describe('submitting', () => {
     await flushPromises()
     setHttpAdapter(webHttpAdapter)
     // The old token is retired like any other sign-out's; its refusal says nothing.
-    expect(http.calls.map((c) => [c.options.url, c.options.header?.Authorization])).toEqual([['/parent/account/logout', 'Bearer t']])
+    expect(http.calls.map((c) => [c.options.url, c.options.header?.Authorization])).toEqual([[`${endpoint.http}/parent/account/logout`, 'Bearer t']])
     expect(user.token).toBe('')
     expect(getStorageSync('phone')).toBe('13900000002')
     expect(toasts).toEqual(['设置成功，请重新登录'])

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { navigateBack, navigateTo, top, topRoute } from '@/platform/screens'
+import { endpoint } from '@/api/endpoint'
 import { createFakeHttp, setHttpAdapter, webHttpAdapter } from '@/platform/http'
 import { createMemoryBackend, getStorageSync, setStorageBackend, setStorageSync, type MemoryBackend } from '@/platform/storage'
 import { useUserStore } from '@/store/user'
@@ -77,7 +78,7 @@ describe('settings screen', () => {
     await button(wrapper, '退出登录').trigger('click')
     await flushPromises()
     expect(feedback.modals.map((m) => m.title)).toEqual(['确定退出当前账号？'])
-    expect(http.calls.map((c) => [c.options.url, c.options.header?.Authorization])).toEqual([['/parent/account/logout', 'Bearer tok']])
+    expect(http.calls.map((c) => [c.options.url, c.options.header?.Authorization])).toEqual([[`${endpoint.http}/parent/account/logout`, 'Bearer tok']])
     expect(user.token).toBe('')
     expect(topRoute()).toBe('/pages/login/login')
     expect([...backend.data.keys()].sort()).toEqual(['systemInfo', 'userConfig'])
