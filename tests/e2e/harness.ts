@@ -199,14 +199,15 @@ export async function openControlCard(page: Page, card: string, title = card): P
 
 /**
  * Every toast text the page shows from now on, even one that another request's timer hides
- * again at once.
+ * again at once. The loading indicator is no message: a request that takes more than 300 ms on
+ * a busy machine puts up "加载中", and a journey does not count it.
  */
 export async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
   await page.evaluate(() => {
     const seen: string[] = []
     ;(window as unknown as { __toasts: string[] }).__toasts = seen
     new MutationObserver(() => {
-      for (const el of document.querySelectorAll('.van-toast__text')) {
+      for (const el of document.querySelectorAll('.van-toast:not(.van-toast--loading) .van-toast__text')) {
         const text = el.textContent ?? ''
         if (text && seen[seen.length - 1] !== text) seen.push(text)
       }
