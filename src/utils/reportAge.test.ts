@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { lastReportTime, parseLocalTime, staleReportText } from './reportAge'
+import { agoText, lastReportTime, onlineState, parseLocalTime, staleReportText } from './reportAge'
 
 const HOUR = 3_600_000
 const NOW = new Date(2026, 11, 24, 15, 30).getTime()
@@ -34,5 +34,30 @@ describe('not-reporting mark', () => {
     ['no report time', undefined, 3, ''],
   ])('%s', (_, last, threshold, text) => {
     expect(staleReportText(last, NOW, threshold)).toBe(text)
+  })
+})
+
+describe('online state of a device', () => {
+  it.each([
+    ['online, whatever the report time', true, NOW - 5 * HOUR, { online: true, text: '在线' }],
+    ['offline with a report three hours ago', false, NOW - 3 * HOUR - 59_000, { online: false, text: '最后在线 3小时前' }],
+    ['offline without a report time', false, undefined, { online: false, text: '离线' }],
+    ['a record that does not say', undefined, NOW, { online: undefined, text: '' }],
+    ['a state that is not a boolean', 1, NOW, { online: undefined, text: '' }],
+  ])('%s', (_, status, time, expected) => {
+    expect(onlineState(status, time, NOW)).toEqual(expected)
+  })
+
+  it.each([
+    [NOW + 5_000, '刚刚'],
+    [NOW - 59_999, '刚刚'],
+    [NOW - 60_000, '1分钟前'],
+    [NOW - HOUR + 1, '59分钟前'],
+    [NOW - 23.99 * HOUR, '23小时前'],
+    [NOW - 24 * HOUR, '1天前'],
+    [NOW - 29.9 * 24 * HOUR, '29天前'],
+    [new Date(2026, 10, 2, 8, 0).getTime(), '2026-11-02'],
+  ])('%s reads %s', (time, text) => {
+    expect(agoText(time, NOW)).toBe(text)
   })
 })

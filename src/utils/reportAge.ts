@@ -36,3 +36,32 @@ export function staleReportText(last: number | undefined, now: number, threshold
   if (hours < 1) return `设备 ${Math.floor(silent / 60_000)} 分钟未上报`
   return hours >= 48 ? `设备 ${Math.floor(hours / 24)} 天未上报` : `设备 ${hours} 小时未上报`
 }
+
+const MINUTE = 60_000
+const DAY = 24 * HOUR
+
+/** How long ago, as a device list says it: "刚刚", "12分钟前", "3小时前", "2天前", then the date. */
+export function agoText(time: number, now: number): string {
+  const gone = now - time
+  if (gone < MINUTE) return '刚刚'
+  if (gone < HOUR) return `${Math.floor(gone / MINUTE)}分钟前`
+  if (gone < DAY) return `${Math.floor(gone / HOUR)}小时前`
+  if (gone < 30 * DAY) return `${Math.floor(gone / DAY)}天前`
+  const d = new Date(time)
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+}
+
+export interface OnlineState {
+  /** Unknown when the record does not say. */
+  online: boolean | undefined
+  /** "在线", "最后在线 3小时前", "离线" without a report time; empty when unknown. */
+  text: string
+}
+
+/** A device's online state from its record's `onlineStatus` and last report `timeStamp`. */
+export function onlineState(onlineStatus: unknown, timeStamp: unknown, now: number): OnlineState {
+  if (onlineStatus === true) return { online: true, text: '在线' }
+  if (onlineStatus !== false) return { online: undefined, text: '' }
+  const last = lastReportTime(timeStamp)
+  return { online: false, text: last === undefined ? '离线' : `最后在线 ${agoText(last, now)}` }
+}

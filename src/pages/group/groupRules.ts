@@ -42,6 +42,12 @@ export interface OrgDeviceRecord {
   parentId?: string
   avatarUrl?: string
   ownerDept?: { deptId?: string; deptName?: string }
+  /** True while the device is online. */
+  onlineStatus?: boolean
+  /** Milliseconds since the epoch of the device's last report. */
+  timeStamp?: number
+  /** The app on its screen now, or the last one used. */
+  appName?: string
   [field: string]: unknown
 }
 
