@@ -135,12 +135,13 @@ describe('an organisation of many, from the leader’s phone', () => {
     await list.getByRole('button', { name: '移动到部门' }).click()
     const sheet = page.getByRole('dialog', { name: '移动到部门' })
     await sheet.getByRole('button', { name: '测试部' }).click()
-    const confirm = page.getByRole('dialog', { name: '移动到测试部' })
+    // Names from elsewhere stand in isolates inside a sentence.
+    const confirm = page.getByRole('dialog', { name: /^移动到\u2068测试部\u2069$/ })
     await confirm.getByText('12 台设备将执行所属部门的管控策略，确定继续？').waitFor()
     await confirm.getByRole('button', { name: '确定' }).click()
 
     const result = page.getByRole('dialog', { name: '移动结果' })
-    await result.getByText('已移动 11 台，1 台失败：研发设备3（设备正忙）').waitFor()
+    await result.getByText('已移动 11 台，1 台失败：\u2068研发设备3\u2069（设备正忙）').waitFor()
     const owners = async () => new Map((await journey!.api<Device[]>('/parent/groupDevice/getAllDevices?parentDeptId=O4001')).map((d) => [d.childId, d.parentId]))
     let now = await owners()
     expect([...now.values()].filter((p) => p === target)).toHaveLength(11)

@@ -15,7 +15,7 @@ describe('moving devices together', () => {
     const devices = [{ childId: 'E1', deviceName: '一号' }, { childId: 'E2', deviceName: '二号' }, { childId: 'E3', deviceName: '' }]
     const outcomes = await moveDevices({ updateDeviceOwner } as never, devices, 'D9')
     expect(updateDeviceOwner.mock.calls.map(([f]) => f)).toEqual(devices.map((d) => ({ childId: d.childId, deptId: 'D9' })))
-    expect(moveSummary(outcomes)).toBe('已移动 1 台，2 台失败：二号（设备正忙）、未命名设备（服务连接异常）')
+    expect(moveSummary(outcomes)).toBe('已移动 1 台，2 台失败：\u2068二号\u2069（设备正忙）、\u2068未命名设备\u2069（服务连接异常）')
   })
 
   it('lets only the leader move devices', () => {

@@ -4,6 +4,7 @@
 import { computed, shallowRef } from 'vue'
 import type { Api, CallOptions } from '@/api'
 import { runBulk, replyResult, bulkSummary, type Outcome } from '@/utils/bulkRun'
+import { isolateName } from '@/utils/bidi'
 import { NO_RIGHT_LEADER, isGroupLeader, orgDeviceTitle, type GroupRecord, type OrgDeviceRecord } from '../groupRules'
 
 /** Rows picked by their ids; the set is replaced on every change so that rows redraw. */
@@ -60,5 +61,5 @@ export function moveDevices(
 
 /** "已移动 11 台，1 台失败：研发设备3（设备正忙）". */
 export function moveSummary(outcomes: readonly Outcome<OrgDeviceRecord>[]): string {
-  return bulkSummary(outcomes, { done: '已移动', unit: '台' }, orgDeviceTitle)
+  return bulkSummary(outcomes, { done: '已移动', unit: '台' }, (d) => isolateName(orgDeviceTitle(d)))
 }

@@ -73,20 +73,25 @@ export function deviceSections(devices: readonly OrgDeviceRecord[], org: GroupRe
   return [...sections.values()].filter((s) => s.devices.length > 0)
 }
 
+/** " · 5 台设备 · 3 台在线", what follows the department's name in its head. */
+export function sectionCounts(s: Pick<DeviceSection, 'devices' | 'online'>): string {
+  return ` · ${s.devices.length} 台设备 · ${s.online} 台在线`
+}
+
 /** "研发部 · 5 台设备 · 3 台在线". */
 export function sectionHead(s: Pick<DeviceSection, 'title' | 'devices' | 'online'>): string {
-  return `${s.title} · ${s.devices.length} 台设备 · ${s.online} 台在线`
+  return s.title + sectionCounts(s)
 }
 
 export type DeviceRow =
-  | { kind: 'head'; key: string; text: string }
+  | { kind: 'head'; key: string; text: string; title: string; counts: string }
   | { kind: 'device'; key: string; device: OrgDeviceRecord; deptId: string }
 
 /** The sections as one flat list for a virtual list: a head, then its devices. */
 export function deviceRows(sections: readonly DeviceSection[]): DeviceRow[] {
   const rows: DeviceRow[] = []
   for (const s of sections) {
-    rows.push({ kind: 'head', key: `head:${s.deptId}`, text: sectionHead(s) })
+    rows.push({ kind: 'head', key: `head:${s.deptId}`, text: sectionHead(s), title: s.title, counts: sectionCounts(s) })
     s.devices.forEach((device, i) => rows.push({ kind: 'device', key: device.childId ?? `${s.deptId}#${i}`, device, deptId: s.deptId }))
   }
   return rows
