@@ -3,11 +3,13 @@ import { catalogue, type OperationName, type OperationFields } from './catalogue
 import type { OperationReplies, ReplyName } from './replies'
 import { request, upload, type RequestOptions, type ResponseEnvelope } from './request'
 import { isReadOperation, noteChange } from './latestReads'
+import { tellReply } from './replyEvents'
 
 export type { ResponseEnvelope } from './request'
 export * from './catalogue'
 // Types only: the schemas themselves load with the first reply to check (see ./request).
 export type * from './replies'
+export { onReply, type ReplyListener } from './replyEvents'
 
 type Reply<K extends OperationName> = Promise<ResponseEnvelope<OperationReplies[K]> | undefined>
 
@@ -40,8 +42,8 @@ export function createApi(send: Send = request, sendFile: Upload = upload): Api 
       continue
     }
     const reads = isReadOperation(name)
-    out[name] = (fields, options) => {
-      const reply = send({
+    out[name] = async (fields, options) => {
+      const reply = await send({
         url: op.path,
         method: op.method,
         data: fields ?? {},
@@ -50,12 +52,10 @@ export function createApi(send: Send = request, sendFile: Upload = upload): Api 
         reply: name as ReplyName,
         ...options,
       })
-      if (reads) return reply
       // Counted before the caller hears of it, so a reload the caller starts next is not taken for an older one.
-      return reply.then((res) => {
-        if (!res || res.code === 0) noteChange()
-        return res
-      })
+      if (!reads && (!reply || reply.code === 0)) noteChange()
+      tellReply(name as OperationName, fields, reply)
+      return reply
     }
   }
   return out as Api

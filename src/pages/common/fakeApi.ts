@@ -3,7 +3,8 @@
 //   vi.mock('@/api', () => import('@/pages/common/fakeApi'))
 // and import `server` from here to plant replies and read the calls. A reply may be a function of
 // the fields, for answers that change from call to call.
-
+import type { OperationName, ResponseEnvelope } from '@/api'
+import { tellReply } from '@/api/replyEvents'
 import { isReadOperation, noteChange } from '@/api/latestReads'
 
 export const server = {
@@ -14,6 +15,8 @@ export const server = {
 export function resetServer(): void {
   server.calls = []
   server.replies = {}
+  // A fresh server knows nothing of the last test: what the app kept of it goes, as at sign-out.
+  tellReply('logout', undefined, { code: 0, message: '', data: null })
 }
 
 async function answer(name: string, fields: unknown): Promise<unknown> {
@@ -26,8 +29,10 @@ async function answer(name: string, fields: unknown): Promise<unknown> {
 // Changes the server takes are counted as the real `api` counts them, so reloads can tell a late reply.
 export const api = new Proxy({}, {
   get: (_t, name: string) => async (fields: unknown) => {
-    const res = await answer(name, fields) as { code?: unknown } | undefined
+    const res = await answer(name, fields) as ResponseEnvelope | undefined
     if (!isReadOperation(name) && (!res || res.code === 0)) noteChange()
+    // As the real module: every reply is told (the kept replies forget what a change touched).
+    tellReply(name as OperationName, fields, res)
     return res
   },
 })

@@ -10,6 +10,7 @@ import {
 import { setFeedbackAdapter, type ModalOptions, type ModalResult, type ToastOptions } from '@/platform/feedback'
 import { createMemoryBackend, setStorageBackend, type MemoryBackend } from '@/platform/storage'
 import { useUserStore } from '@/store/user'
+import { forgetAllReplies } from '@/api/keptReplies'
 
 export interface FeedbackLog {
   toasts: ToastOptions[]
@@ -59,6 +60,7 @@ export interface FreshApp {
  * memory storage holding `stored`, and recorded feedback.
  */
 export function freshApp(stored: Record<string, unknown> = {}): FreshApp {
+  forgetAllReplies()
   const pinia = createPinia()
   setActivePinia(pinia)
   resetScreensForTest()
@@ -69,6 +71,8 @@ export function freshApp(stored: Record<string, unknown> = {}): FreshApp {
 
 /** A fresh, active pinia whose user is signed in with `edition`, for `mountScreen({ pinia })`. */
 export function signedIn(edition: number, parentId = 'p1'): Pinia {
+  // Each test's server is a new one: nothing kept from the last.
+  forgetAllReplies()
   const pinia = createPinia()
   setActivePinia(pinia)
   const store = useUserStore()

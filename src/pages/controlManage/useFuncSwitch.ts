@@ -8,7 +8,7 @@ import { onScreenLoad, screenScrollKey, useScreen } from '@/platform/screens'
 import { tellSaved } from '@/platform/savedNotice'
 import { NOT_EDITABLE } from './appLists'
 import { usePolicyObject } from './policyObject'
-import { useStaleList } from './useStaleList'
+import { useKeptList } from './useStaleList'
 import { applySwitch, funcName, funcsFromReply, isLocked, type FunctionEntry } from './funcLists'
 import type { ObjRef, AppSwitch } from '@/api'
 
@@ -17,17 +17,15 @@ interface RadioModal {
 }
 
 export function useFuncSwitch(options: {
-  load: (fields: ObjRef) => Promise<ResponseEnvelope<FunctionEntry[] | null> | undefined>
+  /** The operation that reads the list; its reply is kept for the control hub's summary. */
+  read: 'getAppInternal' | 'getSystemFunc'
   update: (fields: ObjRef & { appList: AppSwitch[] }) => Promise<ResponseEnvelope<unknown> | undefined>
   /** The in-app screen shows the refusal as the dialog's title, the system screen as its content. */
   refusalAs: 'title' | 'content'
 }) {
   const screen = useScreen()
   const { fields } = usePolicyObject()
-  const { list, phase, load, start } = useStaleList<FunctionEntry>(async () => {
-    const res = await options.load(fields())
-    return res?.code === 0 ? funcsFromReply(res.data) : undefined
-  }, { refresh: false })
+  const { list, phase, load, start } = useKeptList(options.read, fields, funcsFromReply, { refresh: false })
   onScreenLoad(start)
 
   const modal = ref<RadioModal | null>(null) as Ref<RadioModal | null>

@@ -1,6 +1,8 @@
 // A screen's server list with its loading look: loaded when the screen starts, and again when
 // it is shown after a "refresh" from any policy screen. A failed load keeps what was shown.
 import { ref, type Ref } from 'vue'
+import { api, type OperationFields, type OperationName, type OperationReplies } from '@/api'
+import { loadWithKept } from '@/api/keptReplies'
 import { onScreenShow, onScreenUnload } from '@/platform/screens'
 import { latestReads } from '@/api/latestReads'
 import { eventBus } from '@/utils/eventBus'
@@ -46,4 +48,30 @@ export function useStaleList<T>(fetch: () => Promise<T[] | undefined>, options: 
   onScreenUnload(() => eventBus.off('refresh', markStale))
 
   return { list, phase, load, start }
+}
+
+/**
+ * A policy screen's list read through the kept replies: painted at once from what the control
+ * hub (or an earlier visit) read, then loaded again as `useStaleList` does.
+ */
+export function useKeptList<K extends OperationName, T>(
+  name: K,
+  fields: () => OperationFields[K],
+  fromReply: (data: OperationReplies[K]) => T[],
+  options: { refresh: boolean },
+) {
+  const shown: { stale?: ReturnType<typeof useStaleList<T>> } = {}
+  shown.stale = useStaleList<T>(async () => {
+    let latest: T[] | undefined
+    const result = await loadWithKept(api, name, fields(), (data) => {
+      latest = fromReply(data)
+      // The kept reply comes before the request goes out: it is shown at once.
+      if (shown.stale) {
+        shown.stale.list.value = latest
+        shown.stale.phase.value = 'done'
+      }
+    })
+    return result === 'done' ? latest : undefined
+  }, options)
+  return shown.stale
 }
