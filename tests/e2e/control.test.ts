@@ -301,9 +301,12 @@ describe('timed screen lock', () => {
   it('a switch stands where it stood after a refusal or a network failure, and back closes the picker first', async () => {
     journey = await startSignedIn('13800000001', 1)
     const { page } = journey
+    // A policy that did not arrive is not shown as one without locks. The hub's own read of it
+    // fails too: it would otherwise be what the screen opens with.
+    await journey.control('/sandbox/faults', { path: '/parent/policyManage/getTimeLockPolicy', count: 2, status: 503 })
+    const hubRead = page.waitForResponse('**/parent/policyManage/getTimeLockPolicy')
     await openChildHub(page, journey.url, '林小宇')
-    // A policy that did not arrive is not shown as one without locks.
-    await journey.control('/sandbox/faults', { path: '/parent/policyManage/getTimeLockPolicy', count: 1, status: 503 })
+    await hubRead
     await card(page, '定时锁屏').click()
     await page.getByText('锁屏策略获取失败').waitFor()
     expect(await lockSwitch(page, '周期锁屏').count()).toBe(0)

@@ -20,11 +20,21 @@ describe('replies of the wrong shape', () => {
   it('the timed lock and the call restriction fail visibly, then show what the server holds', async () => {
     journey = await startSignedIn('13800000001', 1)
     const { page } = journey
+    // No policy at all where one is promised, also to the hub's quiet read of it (which says
+    // nothing): the screen has nothing kept to open with. The call restriction's mode comes as
+    // text where a number is promised, and a number entry without its number, to the hub's read,
+    // its read again on return, and the screen's own.
+    const calls = await journey.api<{ callRestrictionStatus: number; phoneNumbers: { phoneNumber: string }[] }>('/parent/policyManage/getCallRestriction?childId=C3001')
+    expect(calls.callRestrictionStatus).toBe(1)
+    await journey.control('/sandbox/faults', { path: '/parent/policyManage/getTimeLockPolicy', count: 2, rawBody: success(null) })
+    await journey.control('/sandbox/faults', {
+      path: '/parent/policyManage/getCallRestriction', count: 3,
+      rawBody: success({ ...calls, callRestrictionStatus: '1' }),
+    })
+    const hubRead = Promise.all(['getTimeLockPolicy', 'getCallRestriction'].map((op) => page.waitForResponse(`**/parent/policyManage/${op}*`)))
     await openControlHub(page, journey.url, '林小宇')
+    await hubRead
     const toasts = await recordToasts(page)
-
-    // No policy at all where one is promised.
-    await journey.control('/sandbox/faults', { path: '/parent/policyManage/getTimeLockPolicy', count: 1, rawBody: success(null) })
     await openControlCard(page, '定时锁屏')
     await page.getByText('锁屏策略获取失败').waitFor()
     expect(await toasts()).toEqual(['服务异常，请稍后重试'])
@@ -35,16 +45,11 @@ describe('replies of the wrong shape', () => {
     await retry(page).click()
     await page.getByRole('switch', { name: '周期锁屏' }).and(page.locator('[aria-checked="true"]')).waitFor()
     expect(await page.getByText('锁屏策略获取失败').count()).toBe(0)
+    const hubAgain = page.waitForResponse('**/parent/policyManage/getCallRestriction*')
     await back(page)
     await page.getByRole('heading', { name: '管控管理', exact: true }).waitFor()
+    await hubAgain
 
-    // The mode as text where a number is promised, and a number entry without its number.
-    const calls = await journey.api<{ callRestrictionStatus: number; phoneNumbers: { phoneNumber: string }[] }>('/parent/policyManage/getCallRestriction?childId=C3001')
-    expect(calls.callRestrictionStatus).toBe(1)
-    await journey.control('/sandbox/faults', {
-      path: '/parent/policyManage/getCallRestriction', count: 1,
-      rawBody: success({ ...calls, callRestrictionStatus: '1' }),
-    })
     await openControlCard(page, '通话限制')
     await retry(page).waitFor()
     expect(await page.getByRole('radio', { name: /^任意号码/ }).count()).toBe(0)

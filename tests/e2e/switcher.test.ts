@@ -92,13 +92,14 @@ describe('child switcher', () => {
 
     await card(page, '定时锁屏').click()
     await page.getByRole('heading', { name: '定时锁屏' }).waitFor()
-    await page.getByText('一直锁屏').waitFor({ state: 'detached' })
+    // Exactly: the hub under the screen says "临时锁屏 · 一直锁屏" on its card.
+    await page.getByText('一直锁屏', { exact: true }).waitFor({ state: 'detached' })
     await childSwitcher(page, '林小宇').click()
     await childList(page).getByRole('button', { name: '林小朵' }).click()
     await childSwitcher(page, '林小朵').waitFor()
     expect(decodeURIComponent(page.url())).toContain('/pages/controlManage/timeLock?objId=C3002')
     // 林小朵's own policy: her lock in force.
-    await page.getByText('一直锁屏').waitFor()
+    await page.getByText('一直锁屏', { exact: true }).waitFor()
 
     await page.goBack()
     await page.getByRole('heading', { name: '管控管理' }).waitFor()
