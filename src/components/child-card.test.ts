@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { resetScreensForTest, stack } from '@/platform/screens'
@@ -25,6 +25,28 @@ describe('child-card', () => {
     }
     expect(text).toContain('定时锁屏（执行中）')
     expect(text).not.toContain('启动应用（执行中）')
+  })
+
+  it('shows the time left the screen gives, and says when a card has stayed in view, again when its figures change', async () => {
+    vi.useFakeTimers()
+    try {
+      const w = mount(ChildCard, { props: { childList: [bound], timeLeft: () => '今日剩余 1小时14分钟' } })
+      expect(w.find('.stat__left').text()).toBe('今日剩余 1小时14分钟')
+      await vi.advanceTimersByTimeAsync(299)
+      expect(w.emitted('shown')).toBeUndefined()
+      await vi.advanceTimersByTimeAsync(1)
+      expect(w.emitted('shown')).toEqual([[bound]])
+      const fresher = { ...bound, totalUsageTime: 8_000_000 }
+      await w.setProps({ childList: [fresher] })
+      await vi.advanceTimersByTimeAsync(300)
+      expect(w.emitted('shown')).toEqual([[bound], [fresher]])
+      // A redraw with the same figures asks nothing.
+      await w.setProps({ timeLeft: () => '今日剩余 1小时' })
+      await vi.advanceTimersByTimeAsync(300)
+      expect(w.emitted('shown')).toHaveLength(2)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it.each([

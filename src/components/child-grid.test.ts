@@ -32,6 +32,19 @@ describe('child-grid', () => {
     expect(cells[2].find('.cell__app').exists()).toBe(false)
   })
 
+  it('tells each device’s state in words, finds devices as the user types and keeps a nameless one’s number', async () => {
+    const w = mount(ChildGrid, { props: props({ deviceList: [...devices.slice(0, 2), { ...devices[2], onlineStatus: false, timeStamp: Date.now() - 3 * 3_600_000 - 1000 }] }) })
+    expect(w.findAll('.cell__state').map((c) => c.text())).toEqual(['在线', '离线', '最后在线 3小时前'])
+    await w.find('input[type="search"]').setValue('hw')
+    expect(w.findAll('.cell__name').map((c) => c.text())).toEqual(['华为 Mate 60'])
+    await w.find('input[type="search"]').setValue('')
+    await w.findAll('[role="radio"]').find((b) => b.text() === '离线')!.trigger('click')
+    expect(w.findAll('.cell__name').map((c) => c.text())).toEqual(['华为 Mate 60', '设备2'])
+    expect(w.find('[role="radio"][aria-checked="true"]').text()).toBe('离线')
+    await w.find('input[type="search"]').setValue('不存在')
+    expect(w.text()).toContain('没有找到匹配的设备')
+  })
+
   it('opens a device with its records and passes an update on to the event bus', async () => {
     const w = mount(ChildGrid, { props: props() })
     await w.findAll('.cell__btn')[0].trigger('click')

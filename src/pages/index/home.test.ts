@@ -7,6 +7,7 @@ import { resetScreensForTest, stack, tabBarState } from '@/platform/screens'
 import { useUserStore } from '@/store/user'
 import { eventBus } from '@/utils/eventBus'
 import { SessionError } from '@/api/request'
+import { forgetAllReplies } from '@/api/keptReplies'
 import { createHome, type HomeApi } from './home'
 
 type Op = keyof HomeApi
@@ -37,6 +38,7 @@ function fakeApi(replies: Partial<Record<Op, unknown>>) {
     getDeptDeviceList: ok(DEVICES),
     getFamilyChildren: ok(CHILDREN),
     getUnreadNotifications: ok(0),
+    getAppLimitStatus: ok({ totalLimitStatus: 0 }),
   }
   for (const op of Object.keys(defaults) as Op[]) {
     api[op] = vi.fn(async (fields?: unknown) => {
@@ -230,6 +232,35 @@ describe('init in the home edition', () => {
     await flush()
     expect(failing.home.childList.value).toEqual(CHILDREN)
     expect(failing.home.listPhase.value).toBe('error')
+  })
+
+  it('gives a bound child’s card the time left once it is in view, asked quietly and only once a minute', async () => {
+    forgetAllReplies()
+    const { home, calls, fns } = setup({ edition: 1 }, { getAppLimitStatus: ok({ totalLimitStatus: 1, totalLimitDuration: 120 }) })
+    const child = { childId: 'C1', nickname: '小宇', bindStatus: true, totalUsageTime: 45 * 60_000 }
+    const unbound = { childId: 'C3', nickname: '小可', bindStatus: false }
+    expect([home.timeLeft(child), home.timeLeft(unbound)]).toEqual([undefined, ''])
+    home.askLimit(child)
+    home.askLimit(unbound)
+    await flush()
+    expect(home.timeLeft(child)).toBe('今日剩余 1小时15分钟')
+    // Fresher figures of the same card: no second question within the minute.
+    home.askLimit({ ...child, totalUsageTime: 50 * 60_000 })
+    await flush()
+    expect(home.timeLeft({ ...child, totalUsageTime: 50 * 60_000 })).toBe('今日剩余 1小时10分钟')
+    expect(calls.filter((c) => c.startsWith('getAppLimitStatus'))).toEqual(['getAppLimitStatus {"childId":"C1"}'])
+    expect(fns.getAppLimitStatus.mock.calls[0][1]).toMatchObject({ showLoading: false })
+    // A reload of the screen reads the limit afresh.
+    await home.init()
+    home.askLimit(child)
+    await flush()
+    expect(calls.filter((c) => c.startsWith('getAppLimitStatus'))).toHaveLength(2)
+
+    const failing = setup({ edition: 1 }, { getAppLimitStatus: refused })
+    forgetAllReplies()
+    failing.home.askLimit(child)
+    await flush()
+    expect(failing.home.timeLeft(child)).toBeUndefined()
   })
 
   it('keeps only the records of a list with stray entries', async () => {

@@ -6,6 +6,7 @@
 import { computed, ref, shallowRef, watch, type ShallowRef } from 'vue'
 import type { Api } from '@/api'
 import { isSessionError } from '@/api/request'
+import { keptReply, loadKept } from '@/api/keptReplies'
 import { useUserStore, type UserProfile } from '@/store/user'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { feedback } from '@/platform/feedback'
@@ -15,7 +16,7 @@ import { eventBus } from '@/utils/eventBus'
 import { createOrJoinOrg } from '@/components/createOrJoin'
 import { createLogger } from '@/utils/log'
 import {
-  EDITION_ENTERPRISE, addMenuItems, deptOptions, findById, homeTitle, isLeaderOf, isManagerOf, pickCurrentDept,
+  EDITION_ENTERPRISE, timeLeftText, addMenuItems, deptOptions, findById, homeTitle, isLeaderOf, isManagerOf, pickCurrentDept,
   type Announcement, type ChildRecord, type DeptRecord, type DeviceRecord, type OrgRecord,
 } from './homeRules'
 
@@ -29,7 +30,7 @@ interface Envelope<T> {
 /** The server operations this screen calls. */
 export type HomeApi = Pick<Api,
   'getActiveAnnouncements' | 'userInfo' | 'getOrgList' | 'isJoinedDept' | 'getDeptList' | 'getDeptDeviceList'
-  | 'getFamilyChildren' | 'getUnreadNotifications'>
+  | 'getFamilyChildren' | 'getUnreadNotifications' | 'getAppLimitStatus'>
 
 export interface HomeOptions {
   api: HomeApi
@@ -41,6 +42,9 @@ export interface HomeOptions {
 export const CACHE_KEYS = { org: 'orgList', dept: 'deptList', device: 'deviceList', child: 'childList' } as const
 
 export type LoadPhase = 'idle' | 'loading' | 'done' | 'error'
+
+// A limit read this recently is taken as it is when a card comes back into view.
+const LIMIT_MAX_AGE = 60_000
 
 const RELOAD_LATER = ['switchEdition', 'deviceBindSuccess', 'unbound', 'refresh']
 const RELOAD_LATER_ENTERPRISE = ['updateOrgList', 'updateDeptList', 'updateDeviceList']
@@ -102,6 +106,10 @@ export function createHome({ api, setTitle, isShown }: HomeOptions) {
   const notifications = ref(0)
   const announcements = shallowRef<Announcement[]>([])
   const currentIndex = ref(0)
+  // Each load of the screen reads the children's limits afresh as their cards come into view;
+  // within one load a card that scrolls back reuses what was read a moment ago.
+  let limitRound = 0
+  const askedIn = new Map<string, number>()
 
   const config = () => user.userConfig
   const edition = computed(() => config().edition ?? 0)
@@ -207,6 +215,7 @@ export function createHome({ api, setTitle, isShown }: HomeOptions) {
   /** Loads the lists of the current edition; resolves once everything it waits for is done. */
   async function init(): Promise<void> {
     listPhase.value = 'loading'
+    limitRound++
     try {
       if (isEnterprise.value) await loadEnterprise()
       else loadFamily()
@@ -363,7 +372,28 @@ export function createHome({ api, setTitle, isShown }: HomeOptions) {
     eventBus.clear()
   }
 
+  // ---- time left today: each bound child's total limit, asked once its card is in view ----------
+
+  /** The card's line; undefined while the child's limit is not known. */
+  function timeLeft(child: ChildRecord): string | undefined {
+    if (!child.bindStatus || !child.childId) return ''
+    const limit = keptReply('getAppLimitStatus', { childId: child.childId })
+    return limit === undefined ? undefined : timeLeftText(limit, child.totalUsageTime)
+  }
+
+  /** Asks quietly: a limit that cannot be read leaves the card without the line, and shows no message. */
+  function askLimit(child: ChildRecord): void {
+    if (!child.bindStatus || !child.childId) return
+    const maxAge = askedIn.get(child.childId) === limitRound ? LIMIT_MAX_AGE : 0
+    askedIn.set(child.childId, limitRound)
+    void loadKept(api, 'getAppLimitStatus', { childId: child.childId }, { maxAge, showLoading: false, report: () => {} })
+      .catch((err: unknown) => {
+        if (!isSessionError(err)) log.warn('limit not loaded', err)
+      })
+  }
+
   return {
+    timeLeft, askLimit,
     orgList, deptList, deviceList, childList, listPhase, isInit, updateNavTitle, isJoinedOrg, notifications,
     announcements, currentIndex, currentAnnouncement,
     edition, isEnterprise, orgInfo, deptInfo, isLeader, isManager, deptOption, menuItems,

@@ -1,7 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { staticAssets } from '@/store/static'
-import { childDeviceLine, deviceImg, deviceTitle, isCloseSwipe, isOpenSwipe, trackSwipe, plainAnnouncement } from './homeRules'
+import {
+  childDeviceLine, deviceImg, deviceTitle, gridCells, isCloseSwipe, isOpenSwipe, trackSwipe, plainAnnouncement, timeLeftText, type GridOnline,
+} from './homeRules'
 
 describe('swipes', () => {
   const start = { x: 100, y: 300 }
@@ -74,5 +76,40 @@ describe('announcement content', () => {
     ['content as a list of nodes goes to the sanitiser', [{ type: 'text', text: '你好' }], null],
   ])('%s', (_name, content, expected) => {
     expect(plainAnnouncement(content)).toBe(expected)
+  })
+})
+
+describe('device grid search and state filter', () => {
+  const devices = [
+    { childId: 'E1', deviceName: '研发设备1', onlineStatus: true },
+    { childId: 'E2', deviceBrand: '华为', deviceModel: 'Mate 60', onlineStatus: false },
+    { childId: 'E3', onlineStatus: true },
+    { childId: 'E4', deviceName: '前台平板', deviceBrand: '小米', deviceModel: 'Pad 6' },
+  ]
+  it.each<[string, string, GridOnline, string[]]>([
+    ['everything', '', 'all', ['E1:0', 'E2:1', 'E3:2', 'E4:3']],
+    ['by pinyin initials', 'yfsb', 'all', ['E1:0']],
+    ['by brand and model together', '华为mate', 'all', ['E2:1']],
+    ['online only, keeping each place', '', 'online', ['E1:0', 'E3:2']],
+    ['offline: a device that does not say counts as not online', '', 'offline', ['E2:1', 'E4:3']],
+    ['by model, offline', 'pad', 'offline', ['E4:3']],
+  ])('%s', (_, query, online, cells) => {
+    expect(gridCells(devices, query, online).map((c) => `${c.device.childId}:${c.index}`)).toEqual(cells)
+  })
+})
+
+describe('time left today', () => {
+  const on = (minutes: number) => ({ totalLimitStatus: 1, totalLimitDuration: minutes })
+  it.each([
+    ['an hour and a quarter left, seconds dropped', on(120), 45 * 60_000 + 30_000, '今日剩余 1小时14分钟'],
+    ['the whole limit, nothing used yet', on(150), undefined, '今日剩余 2小时30分钟'],
+    ['seconds in the last minute', on(60), 59 * 60_000 + 15_000, '今日剩余 45秒'],
+    ['used up to the minute', on(60), 60 * 60_000, '今日已用完'],
+    ['used beyond the limit, never below nothing', on(60), 95 * 60_000, '今日已用完'],
+    ['a limit switched off', { totalLimitStatus: 0, totalLimitDuration: 60 }, 0, ''],
+    ['no limit known', undefined, 0, ''],
+    ['a limit of no minutes', on(0), 0, ''],
+  ])('%s', (_, limit, used, text) => {
+    expect(timeLeftText(limit, used)).toBe(text)
   })
 })

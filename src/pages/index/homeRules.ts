@@ -3,6 +3,8 @@
 // Relative, so the browser journeys (which run without the app's path alias) can use these rules too.
 import { staticAssets, type StaticAssets } from '../../store/static'
 import { deviceTypeEnum, editionEnum } from '../../utils/enums'
+import { createSearch, queryKey } from '../../utils/textSearch'
+import { formatSeconds } from '../../utils/formatSeconds'
 
 export const EDITION_HOME = editionEnum.HOME
 export const EDITION_ENTERPRISE = editionEnum.ENTERPRISE
@@ -31,6 +33,8 @@ export interface DeviceRecord {
   deviceModel?: string
   appName?: string
   appIconUrl?: string
+  /** Milliseconds since the epoch of the device's last report. */
+  timeStamp?: number
   [field: string]: unknown
 }
 
@@ -178,4 +182,45 @@ export function childDeviceLine(child: ChildRecord): string | null {
 export function homeTitle(edition: number | undefined, org: OrgRecord, orgList: readonly OrgRecord[]): string {
   if (edition !== EDITION_ENTERPRISE) return ' '
   return org.deptName || orgList[0]?.deptName || ' '
+}
+
+// ---- the device grid's search and state filter -----------------------------------------------
+
+export type GridOnline = 'all' | 'online' | 'offline'
+
+const gridSearch = createSearch<DeviceRecord>((d) => [d.deviceName, d.deviceBrand, d.deviceModel, `${d.deviceBrand ?? ''}${d.deviceModel ?? ''}`])
+
+export interface GridCell {
+  device: DeviceRecord
+  /** The cell's place in the whole list: a nameless device keeps its number when others are filtered out. */
+  index: number
+}
+
+export function gridCells(devices: readonly DeviceRecord[], query: string, online: GridOnline): GridCell[] {
+  const cells: GridCell[] = []
+  const key = queryKey(query)
+  devices.forEach((device, index) => {
+    if (!gridSearch.matches(device, key)) return
+    if (online !== 'all' && (device.onlineStatus === true) !== (online === 'online')) return
+    cells.push({ device, index })
+  })
+  return cells
+}
+
+// ---- time left today on a child's card ----------------------------------------------------------
+
+/**
+ * "今日剩余 1小时14分钟" for a child with a total daily limit switched on: the limit minus today's
+ * use, whole minutes (seconds only in the last minute); "今日已用完" once nothing is left; empty
+ * without a limit.
+ */
+export function timeLeftText(limit: unknown, totalUsageTime: unknown): string {
+  const l = (limit && typeof limit === 'object' ? limit : {}) as { totalLimitStatus?: unknown; totalLimitDuration?: unknown }
+  const minutes = Number(l.totalLimitDuration)
+  if (Number(l.totalLimitStatus) !== 1 || !Number.isFinite(minutes) || minutes <= 0) return ''
+  const used = Number(totalUsageTime)
+  const left = minutes * 60_000 - (Number.isFinite(used) && used > 0 ? used : 0)
+  if (left < 1000) return '今日已用完'
+  const shown = left < 60_000 ? left : Math.floor(left / 60_000) * 60_000
+  return `今日剩余 ${formatSeconds(shown)}`
 }
