@@ -4,7 +4,7 @@
 import { readFile } from 'node:fs/promises'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { confirmAnnouncements, expectAccessible, startSignedIn, type SignedInJourney } from './harness'
+import { confirmAnnouncements, expectAccessible, sessionFor, startSignedIn, type SignedInJourney } from './harness'
 
 const LEADER = '13800000002'
 const MANAGER = '13800000003'
@@ -153,6 +153,69 @@ describe('an organisation of many, from the leader’s phone', () => {
     expect([...now.values()].filter((p) => p === target)).toHaveLength(12)
     await list.getByRole('heading', { name: '测试部 · 12 台设备 · 10 台在线' }).waitFor()
     await expect(list.getByRole('button', { name: '移动到部门' }).count()).resolves.toBe(0)
+  })
+
+  it('lets a department’s manager take several members out of it in one request, never themself', async () => {
+    journey = await openOrganisation(MANAGER, async (j) => {
+      // The leader puts 刘洋 in 研发部 too, so that two can be taken out.
+      const { token } = await sessionFor(j.url, LEADER)
+      await fetch(`${j.url}/api/parent/group/updateMemberDept`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+        body: JSON.stringify({ memberIds: ['P1005'], deptIds: ['D4101', 'D4102'], parentDeptId: 'O4001' }),
+      })
+    })
+    const { page } = journey
+    await shown(page).getByRole('button', { name: /^研发部/ }).click()
+    await page.getByRole('heading', { level: 1, name: '部门详情' }).waitFor()
+    const screen = shown(page)
+    await screen.getByRole('heading', { name: '部门成员 3' }).waitFor()
+    const removals: unknown[] = []
+    page.on('request', (r) => { if (r.url().includes('removeDeptMembers')) removals.push(r.postDataJSON()) })
+    await screen.getByRole('button', { name: '选择', exact: true }).click()
+    // Oneself is no row to pick.
+    await expect(screen.getByRole('checkbox', { name: /周敏/ }).count()).resolves.toBe(0)
+    for (const name of ['孙丽', '刘洋']) await screen.getByRole('checkbox', { name: new RegExp(name) }).click()
+    await screen.getByText('已选 2 人').waitFor()
+    await expectAccessible(page, '部门详情：选择成员')
+    await screen.getByRole('button', { name: '移出部门' }).click()
+    await page.getByRole('dialog', { name: '确定将 2 名成员移出部门？' }).getByRole('button', { name: '移出' }).click()
+    await screen.getByRole('heading', { name: '部门成员 1' }).waitFor()
+    expect(removals).toHaveLength(1)
+    expect(removals[0]).toMatchObject({ deptId: 'D4101', memberIds: expect.arrayContaining(['P1005', 'P1006']) })
+    const left = await journey.api<{ memberId: string }[]>('/parent/group/getMembers?deptId=D4101')
+    expect(left.map((m) => m.memberId)).toEqual(['P1003'])
+  })
+
+  it('accepts several join requests with one question and names the one the service refused', async () => {
+    journey = await startSignedIn(LEADER, 2)
+    const j = journey
+    await j.control('/sandbox/join', { phoneNumber: '13800000004', code: '30240001', message: '新同事报到' })
+    type Notice = { notificationId: string; nickname: string; applyStatus: number }
+    const pending = async () => (await j.api<{ list: Notice[] }>('/notification/getNotifications?businessType=1001')).list.filter((n) => n.applyStatus === 1)
+    const before = await pending()
+    expect(before.length).toBe(3)
+    const refused = before[1]
+    await j.control('/sandbox/faults', {
+      path: '/parent/group/reviewJoinDept', count: 1, code: 1, message: '该申请已处理', when: { notificationId: refused.notificationId },
+    })
+    const { page } = j
+    await page.goto(j.url)
+    await confirmAnnouncements(page)
+    await page.getByRole('button', { name: /^我的/ }).click()
+    await page.getByRole('button', { name: /通知中心/ }).click()
+    await page.getByRole('button', { name: /^入组申请/ }).click()
+    await page.getByRole('heading', { name: '通知列表' }).waitFor()
+
+    await page.getByRole('button', { name: '批量处理' }).click()
+    await page.getByRole('button', { name: '全选待处理' }).click()
+    await page.getByText('已选 3 条').waitFor()
+    await expectAccessible(page, '通知列表：批量处理')
+    await page.getByRole('button', { name: '同意', exact: true }).click()
+    await page.getByRole('dialog').filter({ hasText: '同意选中的 3 条申请？' }).getByRole('button', { name: '确定' }).click()
+    await page.getByRole('dialog', { name: '处理结果' })
+      .getByText(`已同意 2 条，1 条失败：\u2068${refused.nickname}\u2069（该申请已处理）`).waitFor()
+    expect((await pending()).map((n) => n.notificationId)).toEqual([refused.notificationId])
   })
 
   it('offers a department manager neither picking nor export', async () => {

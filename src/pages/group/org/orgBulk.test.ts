@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createSelection, moveDevices, moveRefusal, moveSummary } from './orgBulk'
+import { createSelection } from '@/utils/selection'
+import { moveDevices, moveRefusal, moveSummary, removalRefusal } from './orgBulk'
 
 describe('moving devices together', () => {
   it('sends one quiet request per device and keeps each refusal with its reason, also one the request layer gave', async () => {
@@ -34,5 +35,19 @@ describe('moving devices together', () => {
     s.toggle('b')
     s.toggle('b')
     expect(s.has('b')).toBe(false)
+  })
+  it.each([
+    ['the leader', 'lead', ['m1', 'm2'], null],
+    ['the department’s manager', 'mgr', ['m1'], null],
+    ['another department’s member', 'm9', ['m1'], '无操作权限，请联系组织部门管理员'],
+    ['the manager among the picked', 'mgr', ['m1', 'mgr'], '无法移出自己'],
+    ['nobody picked', 'lead', [], '请选择成员'],
+    ['more than one request takes', 'lead', Array.from({ length: 101 }, (_, i) => `m${i}`), '一次最多移出 100 名成员'],
+  ])('removing members: %s', (_, viewer, ids, refusal) => {
+    expect(removalRefusal(viewer, { deptId: 'O1', leaderId: 'lead' }, { deptId: 'D1', managerId: 'mgr' }, ids)).toBe(refusal)
+  })
+
+  it('never removes members from the organisation itself', () => {
+    expect(removalRefusal('lead', { deptId: 'O1', leaderId: 'lead' }, { deptId: 'O1' }, ['m1'])).toBe('请选择部门')
   })
 })

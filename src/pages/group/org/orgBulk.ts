@@ -1,40 +1,12 @@
-// Acting on many rows at once: which rows are picked, and moving many devices to one department
+// Acting on many rows at once: moving many devices to one department
 // with one request per device, a few at a time, every refusal kept with its reason so that the
 // refused ones can be tried again.
-import { computed, shallowRef } from 'vue'
 import type { Api, CallOptions } from '@/api'
 import { runBulk, replyResult, bulkSummary, type Outcome } from '@/utils/bulkRun'
 import { isolateName } from '@/utils/bidi'
-import { NO_RIGHT_LEADER, isGroupLeader, orgDeviceTitle, type GroupRecord, type OrgDeviceRecord } from '../groupRules'
-
-/** Rows picked by their ids; the set is replaced on every change so that rows redraw. */
-export function createSelection() {
-  const ids = shallowRef<ReadonlySet<string>>(new Set())
-  const size = computed(() => ids.value.size)
-  return {
-    ids,
-    size,
-    has: (id: string) => ids.value.has(id),
-    toggle(id: string): void {
-      const next = new Set(ids.value)
-      if (!next.delete(id)) next.add(id)
-      ids.value = next
-    },
-    /** All of `all` when not all of them are picked yet, else none. */
-    toggleAll(all: readonly string[]): void {
-      const picked = ids.value
-      ids.value = all.length && all.every((id) => picked.has(id)) ? new Set() : new Set(all)
-    },
-    set(next: Iterable<string>): void {
-      ids.value = new Set(next)
-    },
-    clear(): void {
-      ids.value = new Set()
-    },
-  }
-}
-
-export type Selection = ReturnType<typeof createSelection>
+import {
+  NO_RIGHT_LEADER, NO_RIGHT_MANAGER, isDeptManager, isGroupLeader, orgDeviceTitle, type DeptRecord, type GroupRecord, type OrgDeviceRecord,
+} from '../groupRules'
 
 /** At most this many moves are under way at once. */
 export const MOVE_AT_ONCE = 4
@@ -62,4 +34,20 @@ export function moveDevices(
 /** "已移动 11 台，1 台失败：研发设备3（设备正忙）". */
 export function moveSummary(outcomes: readonly Outcome<OrgDeviceRecord>[]): string {
   return bulkSummary(outcomes, { done: '已移动', unit: '台' }, (d) => isolateName(orgDeviceTitle(d)))
+}
+
+/** One request removes at most this many members from a department. */
+export const REMOVE_AT_ONCE = 100
+
+/**
+ * Why the picked members may not be removed from the department, or null: only the leader and
+ * the department's manager remove members, never themselves, and a department of its own.
+ */
+export function removalRefusal(viewerId: string, org: GroupRecord, dept: DeptRecord, memberIds: readonly string[]): string | null {
+  if (!isGroupLeader(viewerId, org) && !isDeptManager(viewerId, dept)) return NO_RIGHT_MANAGER
+  if (!dept.deptId || dept.deptId === org.deptId) return '请选择部门'
+  if (!memberIds.length) return '请选择成员'
+  if (memberIds.includes(viewerId)) return '无法移出自己'
+  if (memberIds.length > REMOVE_AT_ONCE) return `一次最多移出 ${REMOVE_AT_ONCE} 名成员`
+  return null
 }
