@@ -2,8 +2,15 @@ import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
+import { readFileSync } from 'node:fs'
 
 const platformOnly = { message: 'use the platform adapter' }
+
+// The app's files are the ones its browser type check reads; the rest (sandbox, build, scripts,
+// tests, configs) runs in Node. Unit tests and their helpers run in Node over a simulated DOM, and
+// journeys and benchmarks hand functions to the page, so those see both sets of globals.
+const app = JSON.parse(readFileSync(new URL('./tsconfig.app.json', import.meta.url), 'utf8'))
+const nodeWithPage = [...app.exclude, 'tests/**', 'scripts/**']
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'components.d.ts', 'coverage/**', '.sandbox-data/**'] },
@@ -14,8 +21,20 @@ export default tseslint.config(
     files: ['**/*.vue'],
     languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
   },
+  { files: app.include, ignores: app.exclude, languageOptions: { globals: globals.browser } },
+  { ignores: [...app.include, ...nodeWithPage], languageOptions: { globals: globals.node } },
+  { files: nodeWithPage, languageOptions: { globals: { ...globals.browser, ...globals.node } } },
   {
-    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    files: app.include,
+    ignores: app.exclude,
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{
+        group: ['node:*', 'vitest', '@vue/test-utils', 'happy-dom', 'jsdom', 'playwright-core'],
+        message: 'app code runs in the browser; a test helper is listed in tsconfig.app.json\'s exclude',
+      }] }],
+    },
+  },
+  {
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'vue/multi-word-component-names': 'off',

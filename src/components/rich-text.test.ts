@@ -1,4 +1,7 @@
 // @vitest-environment jsdom
+// jsdom rather than happy-dom, where the other tests run: DOMPurify reads node names through
+// Node.prototype's own getter (its guard against clobbered nodes), which happy-dom answers with ''
+// for every element, so there it strips the allowed markup and lets scripts and handlers through.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import RichText from './rich-text.vue'
