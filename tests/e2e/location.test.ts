@@ -1,6 +1,7 @@
 // Location and track of a child, and its location settings, reached from the child overview.
+import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { NOTHING_SEEN, WAIT, appSeenFromFrame, confirmAnnouncements, dayText, expectAccessible, startSignedIn, type SignedInJourney } from './harness'
 
 let journey: SignedInJourney | undefined
@@ -11,6 +12,17 @@ afterEach(async () => {
 })
 
 const pad = (n: number) => String(n).padStart(2, '0')
+
+/** A tap on whatever is drawn at the middle of `target`, as a finger makes it. */
+async function tapAt(page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+}
+
+/** With TRACK_SHOTS naming a folder, keeps a picture of the screen there (for a look before and after a change). */
+async function shot(page: Page, name: string): Promise<void> {
+  if (process.env.TRACK_SHOTS) await page.screenshot({ path: join(process.env.TRACK_SHOTS, `${name}.png`) })
+}
 
 /** The track replies the screen itself receives, in order: the markers drawn must match the last one. */
 function trackReplies(page: Page): unknown[][] {
@@ -67,10 +79,53 @@ describe('location and track', () => {
     await bar.getByRole('button', { name: '标记' }).click()
     await expect.poll(() => markers.count(), WAIT).toBe(shown)
 
+    // "时刻": the labels sit at their dots, whole, none over another; the toggles say they are on.
+    const pressed = (name: string) => bar.getByRole('button', { name }).getAttribute('aria-pressed')
+    await bar.getByRole('button', { name: '时刻' }).click()
+    const labels = map.locator('.time-label span')
+    await expect.poll(() => labels.count(), WAIT).toBeGreaterThan(0)
+    expect([await pressed('标记'), await pressed('时刻'), await pressed('回看')]).toEqual(['true', 'true', 'false'])
+    const drawn = await map.locator('body').evaluate(() => {
+      const rect = (el: Element) => el.getBoundingClientRect()
+      const dots = new Map([...document.querySelectorAll('.point-marker')].map((d) => [d.getAttribute('title'), rect(d)]))
+      return {
+        width: innerWidth,
+        height: innerHeight,
+        labels: [...document.querySelectorAll('.time-label span')].map((l) => ({ box: rect(l).toJSON() as DOMRect, dot: dots.get(l.textContent)!.toJSON() as DOMRect })),
+      }
+    })
+    for (const { box, dot } of drawn.labels) {
+      expect(box.left >= 0 && box.top >= 0 && box.right <= drawn.width && box.bottom <= drawn.height, 'inside the map').toBe(true)
+      // Next to its own dot: no more than a few pixels between dot and label.
+      const [cx, cy] = [dot.left + dot.width / 2, dot.top + dot.height / 2]
+      const gap = Math.hypot(Math.max(box.left - cx, 0, cx - box.right), Math.max(box.top - cy, 0, cy - box.bottom))
+      expect(gap).toBeLessThanOrEqual(10)
+    }
+    for (const [i, { box: a }] of drawn.labels.entries()) {
+      for (const { box: b } of drawn.labels.slice(i + 1)) expect(a.right <= b.left || b.right <= a.left || a.bottom <= b.top || b.bottom <= a.top).toBe(true)
+    }
+
+    // "回看" shows the replayed moment; a tap on it pauses, the next goes on.
     await bar.getByRole('button', { name: '回看' }).click()
     await map.locator('.replay-mover').waitFor()
+    expect(await pressed('回看')).toBe('true')
+    const running = map.getByRole('button', { name: /^\d{2}:\d{2}(:\d{2})? 暂停回看$/ })
+    await running.waitFor()
+    await expectAccessible(page, 'location and track, labels and replay')
+    await tapAt(page, running)
+    const paused = map.getByRole('button', { name: /^\d{2}:\d{2}(:\d{2})? 继续回看$/ })
+    const moment = (await paused.textContent())!
+    await page.waitForTimeout(300)
+    expect(await paused.textContent()).toBe(moment)
+    await tapAt(page, paused)
+    await expect.poll(async () => running.textContent(), WAIT).not.toBe(moment)
+    // Pictures last: after a screenshot Chromium misplaces taps into the sandboxed frame.
+    await shot(page, 'replay')
     await bar.getByRole('button', { name: '回看' }).click()
     await map.locator('.replay-mover').waitFor({ state: 'detached' })
+    await running.waitFor({ state: 'hidden' })
+    expect(await pressed('回看')).toBe('false')
+    await shot(page, 'labels')
 
     await bar.getByRole('button', { name: '更新' }).click()
     await page.getByText('已发起请求，等待位置更新').waitFor()

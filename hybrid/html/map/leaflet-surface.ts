@@ -75,14 +75,27 @@ export function createLeafletSurface(map: L.Map): MapSurface {
     addLabel(at, text) {
       const span = document.createElement('span')
       span.textContent = text
-      const label = L.marker(toLatLng(at), {
-        // No size given, so the label is as wide as its text; its top-left corner sits
-        // 80 px left of and 20 px below the point.
-        icon: L.divIcon({ className: 'time-label', html: span, iconSize: undefined, iconAnchor: [80, -20] }),
+      const point = toLatLng(at)
+      const label = L.marker(point, {
+        // No size given, so the label is as wide as its text. The marker stands at the point;
+        // the text is moved from there to where the layout puts it.
+        icon: L.divIcon({ className: 'time-label', html: span, iconSize: undefined, iconAnchor: [0, 0] }),
         interactive: false,
         keyboard: false,
+        // Over the dots, whose labels they are.
+        zIndexOffset: 500,
       })
-      return layerToggle(map, label)
+      return {
+        ...layerToggle(map, label),
+        measure() {
+          if (!map.hasLayer(label)) return null
+          const p = map.latLngToContainerPoint(point)
+          return { x: p.x, y: p.y, width: span.offsetWidth, height: span.offsetHeight }
+        },
+        place(left, top) {
+          span.style.transform = `translate(${Math.round(left)}px, ${Math.round(top)}px)`
+        },
+      }
     },
     addMarker(at, title, onTap) {
       const marker = L.marker(toLatLng(at), {
@@ -97,6 +110,13 @@ export function createLeafletSurface(map: L.Map): MapSurface {
     },
     createReplayView(picture) {
       return createMover(map, picture)
+    },
+    viewSize() {
+      const size = map.getSize()
+      return { width: size.x, height: size.y }
+    },
+    onViewChange(fn) {
+      map.on('zoomend moveend resize', fn)
     },
   }
 }

@@ -3,7 +3,7 @@ import './style.css'
 import { createLogger } from '@/utils/log'
 import { connectBridge } from './bridge'
 import { createLeafletMap, createLeafletSurface } from './leaflet-surface'
-import { createMapPage } from './page'
+import { createMapPage, type ReplayClock } from './page'
 import { readSettings } from './query'
 import { STATUS_TEXT, createTileHealth, tileSource, type TileStatus } from './tiles'
 
@@ -45,8 +45,26 @@ function moveGround(): void {
 map.on('move zoom viewreset', moveGround)
 moveGround()
 
+// The replayed moment, over the bottom of the map; a tap pauses the replay and goes on.
+const clockButton = document.getElementById('replay-clock') as HTMLButtonElement
+const clockTime = clockButton.querySelector('.replay-clock__time') as HTMLElement
+const clockState = clockButton.querySelector('.replay-clock__state') as HTMLElement
+const clock: ReplayClock = {
+  show(time, paused) {
+    clockTime.textContent = time
+    clockState.textContent = paused ? '继续回看' : '暂停回看'
+    clockButton.classList.toggle('replay-clock--paused', paused)
+    clockButton.hidden = false
+  },
+  hide() {
+    clockButton.hidden = true
+  },
+}
+
 const page = createMapPage(createLeafletSurface(map), {
   base: window.location.href,
   onIgnored: (fn, reason) => log.warn(`${fn} ignored: ${reason}`),
+  clock,
 })
+clockButton.addEventListener('click', () => page.toggleReplayPause())
 connectBridge(page, window, log).announceReady()

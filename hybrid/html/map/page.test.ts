@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createMapPage, safePictureUrl, type MapSurface } from './page'
+import { createMapPage, safePictureUrl, type MapSurface, type ReplayClock } from './page'
 import type { LatLng } from './track'
 
 interface FakeOverlay {
@@ -9,13 +9,17 @@ interface FakeOverlay {
   at: LatLng
   shown: boolean
   tap: () => void
+  /** Where a label's text was put from its point. */
+  place?: [number, number]
 }
 
-// A surface that records what is on the map; `live` holds what is still drawn.
+// A surface that records what is on the map; `live` holds what is still drawn. A degree is a
+// thousand pixels from 116° E, 40.1° N; a label is 40 × 16 px.
 function fakeSurface() {
   let live: FakeOverlay[] = []
   const fits: LatLng[][] = []
   const movers: { picture: string; drawn: number; removed: boolean }[] = []
+  const viewChanged: (() => void)[] = []
   const add = (o: FakeOverlay) => {
     live.push(o)
     return { show: () => { o.shown = true }, hide: () => { o.shown = false } }
@@ -23,7 +27,14 @@ function fakeSurface() {
   const surface: MapSurface = {
     clear: () => { live = [] },
     fitView: (points) => { fits.push(points) },
-    addLabel: (at, text) => add({ kind: 'label', text, at, shown: false, tap: () => {} }),
+    addLabel(at, text) {
+      const o: FakeOverlay = { kind: 'label', text, at, shown: false, tap: () => {} }
+      return {
+        ...add(o),
+        measure: () => (o.shown ? { x: (at.lng - 116) * 1000, y: (40.1 - at.lat) * 1000, width: 40, height: 16 } : null),
+        place: (left, top) => { o.place = [left, top] },
+      }
+    },
     addMarker: (at, title, onTap) => add({ kind: 'marker', text: title, at, shown: true, tap: onTap }),
     createReplayView(picture) {
       const m = { picture, drawn: 0, removed: false }
@@ -35,11 +46,14 @@ function fakeSurface() {
         setPicture: (url) => { m.picture = url },
       }
     },
+    viewSize: () => ({ width: 390, height: 600 }),
+    onViewChange: (fn) => { viewChanged.push(fn) },
   }
   return {
     surface,
     fits,
     movers,
+    moveView: () => viewChanged.forEach((fn) => fn()),
     get live() { return live },
     shown: (kind: FakeOverlay['kind']) => live.filter((o) => o.kind === kind && o.shown).map((o) => o.text),
     marker: (text: string) => live.find((o) => o.kind === 'marker' && o.text === text)!,
@@ -59,8 +73,13 @@ describe('map page', () => {
   function setUp() {
     const fake = fakeSurface()
     const ignored: string[] = []
-    const page = createMapPage(fake.surface, { onIgnored: (fn) => ignored.push(fn) })
-    return { fake, page, ignored }
+    const clockShows: string[] = []
+    const clock: ReplayClock = {
+      show: (time, paused) => { clockShows.push(`${time}${paused ? ' paused' : ''}`) },
+      hide: () => { clockShows.push('hidden') },
+    }
+    const page = createMapPage(fake.surface, { onIgnored: (fn) => ignored.push(fn), clock })
+    return { fake, page, ignored, clockShows }
   }
 
   it('draws a marker and a hidden label per point, fits the view and prepares a stopped replay', () => {
@@ -167,6 +186,64 @@ describe('map page', () => {
     expect(fake.movers[0].picture).toBe('https://cdn.example/a.png')
     page.updateMap(track)
     expect(fake.movers[1].picture).toBe('https://cdn.example/a.png')
+  })
+})
+
+describe('map page: time labels and the replay clock', () => {
+  beforeEach(() => { vi.useFakeTimers() })
+  afterEach(() => { vi.useRealTimers() })
+
+  // Two points standing still apart from a third, then back: 08:00 and 08:05 share a place.
+  const day = [
+    { lng: 116.2, lat: 39.8, pointTime: '08:00:00' },
+    { lng: 116.2001, lat: 39.8, pointTime: '08:05:00' },
+    { lng: 116.3, lat: 39.7, pointTime: '09:00:00' },
+  ]
+
+  function setUp() {
+    const fake = fakeSurface()
+    const clockShows: string[] = []
+    const page = createMapPage(fake.surface, {
+      clock: { show: (time, paused) => { clockShows.push(`${time}${paused ? ' paused' : ''}`) }, hide: () => { clockShows.push('hidden') } },
+    })
+    page.updateMap(day)
+    return { fake, page, clockShows }
+  }
+
+  it('shows each label above its point, thinned where they would cover one another, and lays them out again when the view moves', () => {
+    const { fake, page } = setUp()
+    page.showTimeLabel()
+    const labels = () => fake.live.filter((o) => o.kind === 'label')
+    // The two labels of the standing place: the first above its dot, the last below its own.
+    expect(labels().map((o) => [o.text, o.shown, o.place])).toEqual([
+      ['08:00:00', true, [-20, -24]], ['08:05:00', true, [-20, 8]], ['09:00:00', true, [-20, -24]],
+    ])
+    // A tap on the dot of a shown label hides it; the next layout leaves it off.
+    fake.marker('08:05:00').tap()
+    fake.moveView()
+    expect(fake.shown('label')).toEqual(['08:00:00', '09:00:00'])
+    page.hideTimeLabel()
+    expect(fake.shown('label')).toEqual([])
+  })
+
+  it('shows the replayed moment while it runs, paused by a tap and going on by the next; stop hides it', () => {
+    const { page, clockShows } = setUp()
+    page.carTrackAction('start')
+    expect(clockShows).toEqual(['08:00:00', '08:00:00'])
+    // Past the standing place, the time runs between 08:05 and 09:00.
+    vi.advanceTimersByTime(200)
+    const running = clockShows.at(-1)!
+    expect(running > '08:05:00' && running < '09:00:00').toBe(true)
+    page.toggleReplayPause()
+    const paused = clockShows.at(-1)
+    expect(paused).toBe(`${running} paused`)
+    vi.advanceTimersByTime(200)
+    expect(clockShows.at(-1)).toBe(paused)
+    page.toggleReplayPause()
+    expect(page.replay?.state).toBe('running')
+    expect(clockShows.at(-1)).not.toMatch(/paused/)
+    page.carTrackAction('stop')
+    expect(clockShows.at(-1)).toBe('hidden')
   })
 })
 

@@ -1,5 +1,6 @@
 // What the map page shows, independent of the map library: point markers, their time labels
 // and the replay. The host hands every value in from outside, so each one is checked here.
+import { arrangeLabels, type LabelRequest, type ViewSize } from './labels'
 import { createReplay, browserTimer, type Replay, type ReplayView, type Timer } from './replay'
 import type { LatLng } from './track'
 
@@ -9,6 +10,19 @@ export interface TrackPoint extends LatLng {
 
 export interface Overlay {
   show(): void
+  hide(): void
+}
+
+export interface LabelOverlay extends Overlay {
+  /** Where its point is in the map's pixels, and the label's size; null while it is not drawn. */
+  measure(): Omit<LabelRequest, 'pinned'> | null
+  /** Puts the label's top-left corner at (left, top) from its point. */
+  place(left: number, top: number): void
+}
+
+/** The replayed moment, shown while a replay runs or is paused; a tap on it pauses and goes on. */
+export interface ReplayClock {
+  show(time: string, paused: boolean): void
   hide(): void
 }
 
@@ -23,10 +37,13 @@ export interface MapSurface {
   /** Moves to the centre and zoom that show all points best. */
   fitView(points: LatLng[]): void
   /** A text label at the point, created hidden. */
-  addLabel(at: LatLng, text: string): Overlay
+  addLabel(at: LatLng, text: string): LabelOverlay
   /** A point marker, created shown. */
   addMarker(at: LatLng, title: string, onTap: () => void): Overlay
   createReplayView(picture: string): MoverView
+  viewSize(): ViewSize
+  /** Calls `fn` after the view has moved, zoomed or changed size. */
+  onViewChange(fn: () => void): void
 }
 
 export const DEFAULT_PICTURE = 'img/child.png'
@@ -66,6 +83,16 @@ interface Drawn {
   shown: boolean
 }
 
+interface DrawnLabel {
+  text: string
+  overlay: LabelOverlay
+  /** Asked for: by "时刻" (all of them) or by a tap on its dot (`pinned`). */
+  asked: boolean
+  pinned: boolean
+  /** On the map now; an asked label may be thinned out. */
+  shown: boolean
+}
+
 export interface MapPage {
   loadAvatar(arg: unknown): void
   updateMap(arg: unknown): void
@@ -74,6 +101,8 @@ export interface MapPage {
   showTimeLabel(): void
   hideTimeLabel(): void
   carTrackAction(arg: unknown): void
+  /** The replay clock's tap: a running replay pauses, a paused one goes on. */
+  toggleReplayPause(): void
   /** For the host's and our own checks: the replay of the current track, if any. */
   readonly replay: Replay | null
 }
@@ -83,6 +112,7 @@ export interface MapPageOptions {
   /** Base for relative picture addresses. */
   base?: string
   onIgnored?: (fn: string, reason: string) => void
+  clock?: ReplayClock
 }
 
 export function createMapPage(surface: MapSurface, options: MapPageOptions = {}): MapPage {
@@ -91,9 +121,11 @@ export function createMapPage(surface: MapSurface, options: MapPageOptions = {})
   const ignored = options.onIgnored ?? (() => {})
   let picture = DEFAULT_PICTURE
   let markers: Drawn[] = []
-  let labels: Drawn[] = []
+  let labels: DrawnLabel[] = []
   let mover: MoverView | null = null
   let replay: Replay | null = null
+  const clock = options.clock
+  let moment = ''
 
   function setShown(list: Drawn[], shown: boolean) {
     for (const d of list) {
@@ -104,8 +136,59 @@ export function createMapPage(surface: MapSurface, options: MapPageOptions = {})
     }
   }
 
+  // The labels asked for are drawn, measured and laid out in one go, before the page paints:
+  // each at its point, none cut by the edge, those that would overlap thinned out.
+  function arrange() {
+    const asked = labels.filter((d) => d.asked)
+    for (const d of asked) if (!d.shown) d.overlay.show()
+    const sizes = asked.map((d) => d.overlay.measure())
+    const measured = asked.filter((_, i) => sizes[i])
+    const places = arrangeLabels(measured.map((d) => ({ ...sizes[asked.indexOf(d)]!, pinned: d.pinned })), surface.viewSize())
+    for (const d of labels) {
+      const at = measured.indexOf(d)
+      d.shown = at >= 0 && places[at].shown
+      if (d.shown) d.overlay.place(places[at].left, places[at].top)
+      else d.overlay.hide()
+    }
+  }
+  surface.onViewChange(() => {
+    if (labels.some((d) => d.asked)) arrange()
+  })
+
+  // A tap on a dot shows its label, or hides it when it is on the map.
   function toggleLabels(text: string) {
-    for (const d of labels) if (d.text === text) setShown([d], !d.shown)
+    for (const d of labels) {
+      if (d.text !== text) continue
+      d.asked = !d.shown
+      d.pinned = d.asked
+    }
+    arrange()
+  }
+
+  function showClock() {
+    if (!clock) return
+    if (replay && replay.state !== 'stopped') clock.show(moment, replay.state === 'paused')
+    else clock.hide()
+  }
+
+  // The moving marker's view, with the clock following each frame.
+  function timed(view: MoverView): MoverView {
+    return {
+      draw(frame) {
+        view.draw(frame)
+        moment = frame.time
+        showClock()
+      },
+      hide() {
+        view.hide()
+        clock?.hide()
+      },
+      remove() {
+        view.remove()
+        clock?.hide()
+      },
+      setPicture: (url) => view.setPicture(url),
+    }
   }
 
   return {
@@ -136,24 +219,39 @@ export function createMapPage(surface: MapSurface, options: MapPageOptions = {})
 
       if (points.length >= 2) surface.fitView(points)
       for (const p of points) {
-        labels.push({ text: p.pointTime, overlay: surface.addLabel(p, p.pointTime), shown: false })
+        labels.push({ text: p.pointTime, overlay: surface.addLabel(p, p.pointTime), asked: false, pinned: false, shown: false })
         const title = p.pointTime
         markers.push({ text: title, overlay: surface.addMarker(p, title, () => toggleLabels(title)), shown: true })
       }
       if (points.length >= 2) {
         mover = surface.createReplayView(picture)
-        replay = createReplay(points, mover, timer)
+        replay = createReplay(points, timed(mover), timer)
       }
     },
     showAllMarker: () => setShown(markers, true),
     hideAllMarker: () => setShown(markers, false),
-    showTimeLabel: () => setShown(labels, true),
-    hideTimeLabel: () => setShown(labels, false),
+    showTimeLabel() {
+      for (const d of labels) d.asked = true
+      arrange()
+    },
+    hideTimeLabel() {
+      for (const d of labels) {
+        d.asked = false
+        d.pinned = false
+      }
+      arrange()
+    },
     carTrackAction(arg) {
       if (arg === 'start') replay?.start()
       else if (arg === 'pause') replay?.pause()
       else if (arg === 'stop') replay?.stop()
-      else ignored('carTrackAction', 'unknown action')
+      else return ignored('carTrackAction', 'unknown action')
+      showClock()
+    },
+    toggleReplayPause() {
+      if (replay?.state === 'running') replay.pause()
+      else if (replay?.state === 'paused') replay.start()
+      showClock()
     },
   }
 }

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { browserTimer, createReplay, type ReplayFrame, type ReplayView } from './replay'
+import { browserTimer, createReplay, momentBetween, type ReplayFrame, type ReplayView } from './replay'
 import { distance } from './track'
 
 // 100 m due north: 10 steps of 10 m.
@@ -108,5 +108,28 @@ describe('replay', () => {
     expect(view.frames).toHaveLength(count)
     expect(view.removed).toBe(1)
     expect(vi.getTimerCount()).toBe(0)
+  })
+})
+
+describe('the moment a replay stands for', () => {
+  it.each([
+    ['halfway between two times', '07:30:00', '07:40:00', 0.5, '07:35:00'],
+    ['at the start and at the end', '07:30:00', '07:40:00', 0, '07:30:00'],
+    ['at the end', '07:30:00', '07:40:00', 1, '07:40:00'],
+    ['times without seconds keep their form', '08:00', '09:00', 0.25, '08:15'],
+    ['a date before the time', '2026-12-31 23:59:00', '2026-12-31 23:59:58', 0.5, '23:59:29'],
+    ['an unreadable time: the nearer point', '早上', '07:40:00', 0.5, '早上'],
+    ['a later point with an earlier time', '09:00:00', '08:00:00', 0.9, '09:00:00'],
+  ])('%s', (_name, from, to, f, moment) => {
+    expect(momentBetween(from, to, f)).toBe(moment)
+  })
+
+  it('goes with every frame, from the times of the points around the marker', () => {
+    vi.useFakeTimers()
+    const view = recordingView()
+    createReplay([{ ...start, pointTime: '07:30:00' }, { ...end, pointTime: '07:40:00' }], view, browserTimer).start()
+    vi.advanceTimersByTime(20 * 5)
+    expect(view.frames.map((f) => f.time)).toEqual(['07:30:00', '07:31:00', '07:32:00', '07:33:00', '07:34:00', '07:35:00'])
+    vi.useRealTimers()
   })
 })

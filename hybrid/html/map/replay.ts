@@ -18,6 +18,34 @@ export interface ReplayFrame {
   path: LatLng[]
   at: LatLng
   bearing: number
+  /** The moment the marker stands for, between the times of the points around it. */
+  time: string
+}
+
+/** A point of the route with the time it was taken, as the track gives it. */
+export type TimedPoint = LatLng & { pointTime?: string }
+
+/** Seconds of the day of a time text ending in HH:MM or HH:MM:SS (a date may come before it). */
+function secondsOf(text: string): { seconds: number; withSeconds: boolean } | null {
+  const m = /(\d{1,2}):(\d{2})(?::(\d{2}))?\s*$/.exec(text)
+  if (!m) return null
+  const [h, min, s] = [Number(m[1]), Number(m[2]), m[3] === undefined ? 0 : Number(m[3])]
+  if (h > 23 || min > 59 || s > 59) return null
+  return { seconds: 3600 * h + 60 * min + s, withSeconds: m[3] !== undefined }
+}
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/**
+ * The moment `fraction` of the way from the time `from` to the time `to`, in their own form.
+ * A time that cannot be read (or a later point with an earlier time) gives the nearer point's text.
+ */
+export function momentBetween(from: string, to: string, fraction: number): string {
+  const [a, b] = [secondsOf(from), secondsOf(to)]
+  if (!a || !b || b.seconds < a.seconds) return fraction < 1 ? from : to
+  const t = Math.round(a.seconds + (b.seconds - a.seconds) * Math.max(0, Math.min(1, fraction)))
+  const clock = `${pad(Math.floor(t / 3600))}:${pad(Math.floor(t / 60) % 60)}`
+  return a.withSeconds || b.withSeconds ? `${clock}:${pad(t % 60)}` : clock
 }
 
 export interface ReplayView {
@@ -42,7 +70,7 @@ export interface Replay {
   destroy(): void
 }
 
-export function createReplay(points: readonly LatLng[], view: ReplayView, timer: Timer = browserTimer): Replay {
+export function createReplay(points: readonly TimedPoint[], view: ReplayView, timer: Timer = browserTimer): Replay {
   if (points.length < 2) throw new Error('a replay needs at least two points')
   const route = createRoute(points)
   const steps = stepCount(route.length)
@@ -54,7 +82,9 @@ export function createReplay(points: readonly LatLng[], view: ReplayView, timer:
   function draw() {
     const d = step * STEP_METRES
     const pos = route.positionAt(d)
-    view.draw({ path: route.travelled(d), at: pos.at, bearing: pos.bearing })
+    const next = points[Math.min(pos.index + 1, points.length - 1)]
+    const time = momentBetween(points[pos.index].pointTime ?? '', next.pointTime ?? '', pos.fraction)
+    view.draw({ path: route.travelled(d), at: pos.at, bearing: pos.bearing, time })
   }
 
   function tick() {

@@ -83,7 +83,7 @@ describe('createRoute', () => {
   })
 
   it('copes with a route of one point or of zero length', () => {
-    expect(createRoute([origin]).positionAt(50)).toEqual({ at: origin, bearing: 0, index: 0 })
+    expect(createRoute([origin]).positionAt(50)).toEqual({ at: origin, bearing: 0, index: 0, fraction: 0 })
     const still = createRoute([origin, origin])
     expect(still.length).toBe(0)
     expect(still.positionAt(10).at).toEqual(origin)

@@ -53,6 +53,8 @@ export interface RoutePosition {
   bearing: number
   /** Index of the last route point already passed (the segment start). */
   index: number
+  /** How far along that segment, from 0 at its start to 1 at its end. */
+  fraction: number
 }
 
 export interface Route {
@@ -92,7 +94,7 @@ export function createRoute(points: readonly LatLng[]): Route {
   }
 
   function positionAt(d: number): RoutePosition {
-    if (points.length === 1) return { at: { ...points[0] }, bearing: 0, index: 0 }
+    if (points.length === 1) return { at: { ...points[0] }, bearing: 0, index: 0, fraction: 0 }
     const dist = Math.max(0, Math.min(length, Number.isFinite(d) ? d : 0))
     const i = segmentAt(dist)
     const seg = cum[i + 1] - cum[i]
@@ -101,7 +103,7 @@ export function createRoute(points: readonly LatLng[]): Route {
     const b = project(points[i + 1])
     // Interpolated on the Mercator plane so the marker stays on the drawn line.
     const at = f === 0 ? { ...points[i] } : f === 1 ? { ...points[i + 1] } : unproject(a.x + (b.x - a.x) * f, a.y + (b.y - a.y) * f)
-    return { at, bearing: Number.isNaN(headings[i]) ? 0 : headings[i], index: i }
+    return { at, bearing: Number.isNaN(headings[i]) ? 0 : headings[i], index: i, fraction: f }
   }
 
   function travelled(d: number): LatLng[] {

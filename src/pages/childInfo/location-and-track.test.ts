@@ -103,6 +103,41 @@ describe('location and track', () => {
     expect(mapCalls).toEqual([['carTrackAction', 'start'], ['showTimeLabel']])
   })
 
+  // What the map was last asked to show, read from the calls into it.
+  function onMap(): Record<string, boolean> {
+    const state = { 标记: true, 时刻: false, 回看: false }
+    for (const [fn, arg] of mapCalls) {
+      if (fn === 'updateMap') Object.assign(state, { 标记: true, 时刻: false, 回看: false })
+      if (fn === 'showAllMarker' || fn === 'hideAllMarker') state.标记 = fn === 'showAllMarker'
+      if (fn === 'showTimeLabel' || fn === 'hideTimeLabel') state.时刻 = fn === 'showTimeLabel'
+      if (fn === 'carTrackAction') state.回看 = arg === 'start'
+    }
+    return state
+  }
+
+  it.each([
+    ['markers off and on, labels on, a replay', ['标记', '标记', '时刻', '回看'], null],
+    ['labels and replay, then another day drawn afresh', ['时刻', '回看', '标记'], '2024-03-01'],
+    ['a replay stopped again, labels off again', ['回看', '回看', '时刻', '时刻'], null],
+  ])('the bar\'s toggles are pressed as the map shows them: %s', async (_name, taps, day) => {
+    const { wrapper } = await open(() => [point('08:00:00'), point('09:00:00')])
+    await mapReady(wrapper)
+    const button = (text: string) => wrapper.findAll('.map-control__btn').find((b) => b.text() === text)!
+    const pressed = () => Object.fromEntries(['标记', '时刻', '回看'].map((t) => [t, button(t).attributes('aria-pressed') === 'true']))
+    expect(pressed()).toEqual({ 标记: true, 时刻: false, 回看: false })
+    for (const text of taps) {
+      await button(text).trigger('click')
+      expect(pressed(), `after ${text}`).toEqual(onMap())
+    }
+    if (day) {
+      eventBus.emit('clickActive', day)
+      await flushPromises()
+      expect(pressed()).toEqual({ 标记: true, 时刻: false, 回看: false })
+    }
+    // The buttons that only act, and nothing else, carry no pressed state.
+    expect(['更新', '设置'].map((t) => button(t).attributes('aria-pressed'))).toEqual([undefined, undefined])
+  })
+
   it('empties the map of a day without points and says there is nothing to replay', async () => {
     const { wrapper, feedback, shown } = await open((date) => (date === TODAY ? [point('08:00:00')] : []))
     await mapReady(wrapper)
@@ -112,6 +147,9 @@ describe('location and track', () => {
     expect(shown).toEqual([true, false])
     eventBus.emit('action', 'replay')
     expect(feedback.titles).toContain('当日无位置轨迹')
+    // Nothing was replayed: the bar's "回看" is not pressed either.
+    await wrapper.findAll('.map-control__btn').find((b) => b.text() === '回看')!.trigger('click')
+    expect(wrapper.findAll('.map-control__btn').find((b) => b.text() === '回看')!.attributes('aria-pressed')).toBe('false')
   })
 
   it('asks the device for its position and reports the upload when today is shown', async () => {
