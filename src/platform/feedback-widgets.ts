@@ -20,6 +20,8 @@ import type { ActionSheetOptions, ModalOptions, ModalResult } from './feedback'
  * counts. A keyboard's activation comes without a press and always counts.
  */
 function takeOnlyNewPresses(host: HTMLElement): () => void {
+  // The widget's own document: a clean-up that runs after its page is gone must not reach for a global one.
+  const doc = host.ownerDocument
   let pressed = false
   const onPress = (): void => { pressed = true }
   const onClick = (e: MouseEvent): void => {
@@ -27,10 +29,10 @@ function takeOnlyNewPresses(host: HTMLElement): () => void {
     e.preventDefault()
     e.stopImmediatePropagation()
   }
-  document.addEventListener('pointerdown', onPress, true)
+  doc.addEventListener('pointerdown', onPress, true)
   host.addEventListener('click', onClick, true)
   return () => {
-    document.removeEventListener('pointerdown', onPress, true)
+    doc.removeEventListener('pointerdown', onPress, true)
     host.removeEventListener('click', onClick, true)
   }
 }
