@@ -60,4 +60,11 @@ export default tseslint.config(
     },
   },
   { files: ['src/components/rich-text.vue'], rules: { 'vue/no-v-html': 'off' } },
+  {
+    // The platform is the lowest layer of the app: utils and everything above may use it.
+    files: ['src/platform/**/*.ts', 'src/platform/**/*.vue'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['@/utils/*', '**/utils/*'], message: 'platform modules do not import utils; move what they need into src/platform' }] }],
+    },
+  },
 )

@@ -1,7 +1,7 @@
 // Sorting 2,000 mixed names: the prepared sort (each key built once) against sorting with the
 // one-off comparator, which rebuilds both keys on every comparison. Prints the medians and
 // their ratio. Run with `node --import tsx scripts/bench-name-order.ts [count]`.
-import { compareNames, sortByName, type NameValue } from '../src/utils/nameOrder.ts'
+import { compareNames, sortByName, type NameValue } from '../src/platform/nameOrder.ts'
 
 const COUNT = Number(process.argv[2] ?? 2000)
 const ROUNDS = 31

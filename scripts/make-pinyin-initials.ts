@@ -1,4 +1,4 @@
-// Writes src/utils/pinyinInitials.ts: for every character from U+4E00 to U+9FA5 the first letter
+// Writes src/platform/pinyinInitials.ts: for every character from U+4E00 to U+9FA5 the first letter
 // of the first pinyin reading pinyin-pro lists, so the app sorts by pinyin without shipping the
 // library. Run with `npm run pinyin-table`; the output is deterministic.
 import { writeFileSync } from 'node:fs'
@@ -40,7 +40,7 @@ export function renderModule(table: string): string {
 }
 
 if (process.argv[1] && import.meta.url.startsWith('file:') && fileURLToPath(import.meta.url) === process.argv[1]) {
-  const out = fileURLToPath(new URL('../src/utils/pinyinInitials.ts', import.meta.url))
+  const out = fileURLToPath(new URL('../src/platform/pinyinInitials.ts', import.meta.url))
   const table = buildInitials()
   writeFileSync(out, renderModule(table))
   console.log(`wrote ${table.length} initials to ${out}`)

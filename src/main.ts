@@ -9,7 +9,7 @@ import { startup } from '@/app/startup'
 import { pageLoader } from '@/app/pages'
 import { top } from '@/platform/screens'
 import { setTimer } from '@/platform/clock'
-import { createLogger } from '@/utils/log'
+import { createLogger } from '@/platform/log'
 
 const log = createLogger('main')
 

@@ -6,7 +6,7 @@ import { now } from '@/platform/clock'
 import { ENTRY_ROUTE, LOGIN_ROUTE } from '@/app/screenTable'
 import { useUserStore } from '@/store/user'
 import { setupQuickLogin } from '@/utils/quickLogin'
-import { createLogger } from '@/utils/log'
+import { createLogger } from '@/platform/log'
 
 const log = createLogger('app/startup')
 

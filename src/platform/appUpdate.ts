@@ -2,7 +2,7 @@
 // screen has painted (its library stays out of the entry). A new build it finds waits until the user
 // agrees to it: the app never changes under the user's hands.
 import { readonly, ref } from 'vue'
-import { createLogger } from '@/utils/log'
+import { createLogger } from './log'
 import { afterNextPaint } from './clock'
 
 const log = createLogger('platform/appUpdate')

@@ -6,8 +6,8 @@ import { cleanText, readVCardFile, unpackBook, VCARD_LIMITS, type ContactPhone, 
 import type { WorkerReply, WorkerRequest } from './vcard.worker'
 import { pickFile } from './filePicker'
 import type { SettingsResult } from './permissions'
-import { createLogger } from '@/utils/log'
-import { isMainlandMobile, readPhoneNumber } from '@/utils/phoneNumber'
+import { createLogger } from './log'
+import { isMainlandMobile, readPhoneNumber } from './phoneNumber'
 
 const log = createLogger('platform/contacts')
 

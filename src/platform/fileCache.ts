@@ -2,7 +2,7 @@
 // map tiles and other fetched files). The installed app shell (the precache of the service
 // worker) is the app itself, not cache: it is neither counted nor cleared, or the installed app
 // could no longer open without network.
-import { createLogger } from '@/utils/log'
+import { createLogger } from './log'
 import { DECODER_CACHE, SHELL_CACHE } from './cacheNames'
 
 const log = createLogger('platform/fileCache')

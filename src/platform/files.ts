@@ -1,7 +1,7 @@
 // Handing a file the app made (an export) to the user. A browser downloads it; a native shell puts
 // in its own adapter, which offers the file in the system's share sheet. Screens ask how the file
 // is handed over only to word their message, never which adapter runs.
-import { createLogger } from '@/utils/log'
+import { createLogger } from './log'
 
 const log = createLogger('platform/files')
 

@@ -6,7 +6,7 @@ import { feedback } from './feedback'
 import { openOverlay } from './screens'
 import { markCrop } from './picture'
 import { pickFile } from './filePicker'
-import { createLogger } from '@/utils/log'
+import { createLogger } from './log'
 
 const log = createLogger('platform/image')
 

@@ -3,7 +3,7 @@
 // gets its tokens from the sandbox's carrier controls, as a real SDK gets them from the carrier.
 import { createApp, h, type App } from 'vue'
 import { settings } from '@/settings'
-import { createLogger } from '@/utils/log'
+import { createLogger } from './log'
 import { webHttpAdapter, type HttpAdapter } from './http'
 import { feedback } from './feedback'
 import { openExternal } from './device'

@@ -1,6 +1,6 @@
 // This app's own permissions on the phone (camera, pictures) and the way to the place where
 // the user grants them. States use the words of a phone's app authorisation settings.
-import { createLogger } from '@/utils/log'
+import { createLogger } from './log'
 
 const log = createLogger('platform/permissions')
 

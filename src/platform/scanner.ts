@@ -6,7 +6,7 @@
 // Only the address: the file itself is fetched when the bundled decoder is first needed.
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url'
 import { clearTimer, setTimer, type TimerHandle } from './clock'
-import { createLogger } from '@/utils/log'
+import { createLogger } from './log'
 import type { BarcodeFormat } from 'barcode-detector/ponyfill'
 
 const log = createLogger('platform/scanner')

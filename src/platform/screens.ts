@@ -6,7 +6,7 @@ import {
   type Component, type InjectionKey, type Ref, type ShallowRef,
 } from 'vue'
 import { findScreen, tabRoutes, type ScreenDef } from '@/app/screenTable'
-import { createLogger } from '@/utils/log'
+import { createLogger } from './log'
 
 const log = createLogger('platform/screens')
 

@@ -9,7 +9,7 @@
 // valid UTF-8), so one card written in Shift_JIS or GBK cannot garble the names of the others.
 // The file is outside input: every value comes out as plain text without control characters,
 // and the sizes are bounded.
-import { isMainlandMobile, readPhoneNumber, type PhoneKind } from '@/utils/phoneNumber'
+import { isMainlandMobile, readPhoneNumber, type PhoneKind } from './phoneNumber'
 
 export type { PhoneKind }
 

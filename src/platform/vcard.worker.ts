@@ -2,7 +2,7 @@
 // photos is tens of megabytes. Reports how far it got, and hands back the contacts that have a
 // number, in the name order of the contact list, packed (see `PackedBook`).
 import { packBook, readVCardFile, type PackedBook } from './vcard'
-import { sortByName } from '@/utils/nameOrder'
+import { sortByName } from './nameOrder'
 
 export type WorkerRequest = { file: Blob }
 export type WorkerReply =

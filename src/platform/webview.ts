@@ -4,7 +4,7 @@
 // text {"fn", "arg"}; a native shell would instead call the page's global function of the same
 // name with the JSON text of the argument. Arguments are always JSON values, never script text,
 // so nothing a screen passes can run as code inside the page.
-import { createLogger } from '@/utils/log'
+import { createLogger } from './log'
 
 const log = createLogger('webview')
 

@@ -5,7 +5,7 @@ import { defineStore } from 'pinia'
 import { computed, ref, watch } from 'vue'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { useUserStore } from '@/store/user'
-import { createLogger } from '@/utils/log'
+import { createLogger } from '@/platform/log'
 
 const log = createLogger('store/notify')
 

@@ -4,7 +4,7 @@ import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
 import { getStorageSync, setStorageSync, removeStorageSync, getStorageInfoSync } from '@/platform/storage'
 import { clearFileCache } from '@/platform/fileCache'
-import { createLogger } from '@/utils/log'
+import { createLogger } from '@/platform/log'
 import { isRecord } from '@/utils/loose'
 
 const log = createLogger('store/user')

@@ -1,5 +1,5 @@
 // The app-wide event bus: named events, optional payload, listeners run synchronously in order.
-import { createLogger } from '@/utils/log'
+import { createLogger } from '@/platform/log'
 
 const log = createLogger('utils/eventBus')
 

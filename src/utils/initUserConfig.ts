@@ -4,7 +4,7 @@ import { feedback } from '@/platform/feedback'
 import { now } from '@/platform/clock'
 import { buildUrl, reLaunch } from '@/platform/screens'
 import { useUserStore } from '@/store/user'
-import { createLogger } from '@/utils/log'
+import { createLogger } from '@/platform/log'
 
 const log = createLogger('utils/initUserConfig')
 

@@ -2,7 +2,7 @@
 import { oneTap } from '@/platform/oneTap'
 import { getSystemInfoSync } from '@/platform/device'
 import { settings } from '@/settings'
-import { createLogger } from '@/utils/log'
+import { createLogger } from '@/platform/log'
 
 const log = createLogger('utils/quickLogin')
 let done = false

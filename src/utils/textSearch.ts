@@ -2,7 +2,7 @@
 // a phone number or a model, or the pinyin initials of a Chinese name ("zs" finds 张三). Each
 // record's text to search is built once and kept with the record, so a keystroke over ten
 // thousand records is a pass of plain substring tests.
-import { pinyinKey } from './nameOrder'
+import { pinyinKey } from '../platform/nameOrder'
 
 const BLANKS = /\s+/g
 

@@ -4,7 +4,7 @@ import { connectSocket, SOCKET_CONNECT_TIMEOUT, type SocketTask } from '@/platfo
 import { endpoint } from '@/api/endpoint'
 import { useUserStore } from '@/store/user'
 import { eventBus } from '@/utils/eventBus'
-import { createLogger } from '@/utils/log'
+import { createLogger } from '@/platform/log'
 
 const log = createLogger('utils/webSocket')
 

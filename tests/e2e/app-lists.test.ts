@@ -4,7 +4,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { expectAccessible, openControlCard, openControlHub, recordToasts, startSignedIn, type SignedInJourney } from './harness'
-import { sortApps } from '../../src/utils/nameOrder'
+import { sortApps } from '../../src/platform/nameOrder'
 
 interface Entry { id: string; appName?: string; packageName: string; runStatus?: number }
 

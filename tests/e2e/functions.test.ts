@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { expectAccessible, openControlCard, openControlHub, recordToasts, startSignedIn, type SignedInJourney } from './harness'
-import { sortApps } from '../../src/utils/nameOrder'
+import { sortApps } from '../../src/platform/nameOrder'
 
 interface Func { appId: string; appName: string; controlStatus: number }
 

@@ -1,6 +1,6 @@
 // Entry of the local map page: reads its query, draws the map and waits for its host's calls.
 import './style.css'
-import { createLogger } from '@/utils/log'
+import { createLogger } from '@/platform/log'
 import { connectBridge } from './bridge'
 import { createLeafletMap, createLeafletSurface } from './leaflet-surface'
 import { createMapPage, type ReplayClock } from './page'

@@ -3,11 +3,11 @@
 import { MAINLAND_MOBILE, smsTypeEnum } from '@/pages/settings/phoneNumAndSmsCodeRules'
 import type { ScreenChannel } from '@/platform/screens'
 import type { ModalOptions, ModalResult, ToastOptions } from '@/platform/feedback'
-import { createLogger } from '@/utils/log'
+import { createLogger } from '@/platform/log'
 import { now } from '@/platform/clock'
 import { readSession } from '@/utils/initUserConfig'
 import { asText, isRecord } from '@/utils/loose'
-import { enteredPhoneNumber, typedPhoneNumber } from '@/utils/phoneNumber'
+import { enteredPhoneNumber, typedPhoneNumber } from '@/platform/phoneNumber'
 import { applyToJoin } from './joinApplication'
 
 const log = createLogger('pages/common/edit')

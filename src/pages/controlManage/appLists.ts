@@ -2,7 +2,7 @@
 // shows and offers, the running app, the search filter, and what a successful start, stop or
 // addition changes locally.
 import type { AppEntry } from '@/api'
-import { appNameOf, sortApps } from '@/utils/nameOrder'
+import { appNameOf, sortApps } from '@/platform/nameOrder'
 
 export const runStatusEnum = { OFF: 0, ON: 1 } as const
 

@@ -1,7 +1,7 @@
 // Rules of the in-app and system function lists: what a row says at its right, which rows may
 // be switched, and what a successful switch changes locally.
 import type { FunctionEntry } from '@/api'
-import { appNameOf, sortApps } from '@/utils/nameOrder'
+import { appNameOf, sortApps } from '@/platform/nameOrder'
 
 export type { FunctionEntry }
 

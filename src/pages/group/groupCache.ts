@@ -1,6 +1,6 @@
 // Whole server lists kept in the key-value store, so the group screens paint before the network answers.
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
-import { createLogger } from '@/utils/log'
+import { createLogger } from '@/platform/log'
 import { recordList } from './groupRules'
 
 const log = createLogger('pages/group/cache')

@@ -14,7 +14,7 @@ import { clearTimer, setTimer, type TimerHandle } from '@/platform/clock'
 import { buildUrl, hideTabBarRedDot, navigateTo, showTabBarRedDot } from '@/platform/screens'
 import { eventBus } from '@/utils/eventBus'
 import { createOrJoinOrg } from '@/components/createOrJoin'
-import { createLogger } from '@/utils/log'
+import { createLogger } from '@/platform/log'
 import {
   EDITION_ENTERPRISE, timeLeftText, addMenuItems, deptOptions, findById, homeTitle, isLeaderOf, isManagerOf, pickCurrentDept,
   type Announcement, type ChildRecord, type DeptRecord, type DeviceRecord, type OrgRecord,

@@ -51,7 +51,7 @@ export function parseSmsMode(type: string | undefined): SmsMode | null {
 
 export const PHONE_LENGTH = 11
 export const CODE_LENGTH = 4
-export { MAINLAND_MOBILE } from '@/utils/phoneNumber'
+export { MAINLAND_MOBILE } from '@/platform/phoneNumber'
 
 /** Every blank goes, not only the ends: pasted numbers often come as "138 0000 0001". */
 export function trimAll(text: string): string {

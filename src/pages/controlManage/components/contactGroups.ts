@@ -3,7 +3,7 @@
 // the server's answer gives the ticked numbers.
 import type { AddressBookContact, PhoneKind } from '@/platform/contacts'
 import { isolateName } from '@/utils/bidi'
-import { isAllChinese, pinyinKey, sortByName } from '@/utils/nameOrder'
+import { isAllChinese, pinyinKey, sortByName } from '@/platform/nameOrder'
 
 export interface ContactItem {
   /** Tells items apart for ticking; two contacts may share a name and a number. */

@@ -6,7 +6,7 @@ import type { Api } from '@/api'
 import { latestReads } from '@/api/latestReads'
 import { serviceUnreachable } from '@/api/reachability'
 import { useUserStore } from '@/store/user'
-import { createLogger } from '@/utils/log'
+import { createLogger } from '@/platform/log'
 import { CACHE, readCachedList, readCachedOwner, writeCachedList, writeOwnedList } from '../groupCache'
 import {
   ENTERPRISE, isGroupLeader, isRecord, managesAnyDept, manageMenuItems, recordList,

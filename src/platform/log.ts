@@ -1,4 +1,4 @@
-// One logging helper: prefixes the source module, writes to the console only.
+// The platform's log: one helper that prefixes the source module and writes to the console only.
 // Secrets are masked here as a last line of defence; callers should not pass them at all.
 const SECRET_KEYS = /^(token|password|smsCode|code|authorization|newPassword|oldPassword)$/i
 
