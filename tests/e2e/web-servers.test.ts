@@ -80,6 +80,21 @@ describe.each(WEB_SERVERS)('the app served by %s', (kind) => {
     if (process.env.SHOW_HEADERS) console.info(`${kind}:\n${seen.join('\n')}`)
   })
 
+  it('starts from an ordinary user\'s shell too, whose PATH on Debian leaves out the sbin folders', async () => {
+    const path = process.env.PATH
+    process.env.PATH = '/usr/local/bin:/usr/bin:/bin'
+    try {
+      const started = await startWebServer(kind, { root: DIST, service: journey.url, certificate: server.certificate })
+      try {
+        expect((await h2Request(started, '/robots.txt')).status).toBe(200)
+      } finally {
+        await started.close()
+      }
+    } finally {
+      process.env.PATH = path
+    }
+  })
+
   it('sends plain http to https, and passes the service\'s paths on, a refusal as the service writes it', async () => {
     const redirect = await fetch(`${server.httpUrl}/pages/index/index?x=1`, { redirect: 'manual' })
     expect([301, 308]).toContain(redirect.status)

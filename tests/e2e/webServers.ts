@@ -15,6 +15,19 @@ export type WebServerKind = 'nginx' | 'caddy'
 export const WEB_SERVERS: readonly WebServerKind[] = ['nginx', 'caddy']
 
 const DEPLOY = fileURLToPath(new URL('../../deploy/', import.meta.url))
+/** What Debian puts each server in, and the packages that bring it. */
+const PACKAGES: Record<WebServerKind, string> = { nginx: 'nginx libnginx-mod-http-brotli-static', caddy: 'caddy' }
+// Debian installs nginx in /usr/sbin, which is not on an ordinary user's PATH.
+const SBIN = ['/usr/local/sbin', '/usr/sbin', '/sbin']
+
+/** The server's program: on the PATH, else where Debian installs it. */
+export function serverProgram(kind: WebServerKind, path = process.env.PATH ?? ''): string {
+  for (const dir of [...path.split(':').filter(Boolean), ...SBIN]) {
+    const file = join(dir, kind)
+    if (existsSync(file)) return file
+  }
+  throw new Error(`${kind} is not installed: apt install ${PACKAGES[kind]} (.ci/run does)`)
+}
 /** Where Debian puts the brotli module of its nginx. */
 const BROTLI_MODULES = ['/usr/lib/nginx/modules/ngx_http_brotli_static_module.so', '/usr/share/nginx/modules/ngx_http_brotli_static_module.so']
 
@@ -115,6 +128,7 @@ export interface WebServerOptions {
 
 /** Starts `kind` with the deploy file's settings; resolves once it answers over TLS. */
 export async function startWebServer(kind: WebServerKind, options: WebServerOptions): Promise<WebServer> {
+  const program = serverProgram(kind)
   const prefix = mkdtempSync(join(tmpdir(), `orvessa-${kind}-`))
   const certificate = options.certificate ?? makeCertificate(prefix)
   const ports = { http: await freePort(), https: await freePort() }
@@ -127,9 +141,9 @@ export async function startWebServer(kind: WebServerKind, options: WebServerOpti
     writeFileSync(site, nginxSite(root, service, ports, certificate))
     const main = join(prefix, 'nginx.conf')
     writeFileSync(main, nginxMain(prefix, site))
-    child = spawn('nginx', ['-p', prefix, '-c', main, '-e', 'stderr'], { stdio: ['ignore', 'ignore', 'pipe'] })
+    child = spawn(program, ['-p', prefix, '-c', main, '-e', 'stderr'], { stdio: ['ignore', 'ignore', 'pipe'] })
   } else {
-    child = spawn('caddy', ['run', '--config', join(DEPLOY, 'Caddyfile'), '--adapter', 'caddyfile'], {
+    child = spawn(program, ['run', '--config', join(DEPLOY, 'Caddyfile'), '--adapter', 'caddyfile'], {
       stdio: ['ignore', 'ignore', 'pipe'],
       env: {
         ...process.env,
@@ -145,7 +159,14 @@ export async function startWebServer(kind: WebServerKind, options: WebServerOpti
   child.stderr!.on('data', (chunk: Buffer) => {
     log = (log + chunk.toString()).slice(-4000)
   })
-  const exited = new Promise<number | null>((done) => child.once('exit', (code) => done(code)))
+  // A program that cannot be started emits an error instead of exiting; either ends the wait.
+  const exited = new Promise<number | null>((done) => {
+    child.once('exit', (code) => done(code))
+    child.once('error', (err) => {
+      log += `\n${err.message}`
+      done(null)
+    })
+  })
   const stop = async () => {
     if (child.exitCode === null && child.signalCode === null) {
       child.kill('SIGTERM')
