@@ -220,7 +220,7 @@ describe('contacts screen', () => {
     expect(feedback.modals[1]).toMatchObject({ content: '请在网站设置中允许', showCancel: false })
   })
 
-  it('adds the ticked numbers; equal numbers share the id, listed ones are not passed back', async () => {
+  it('adds the ticked numbers; an equal number is passed back once, as the list keeps it, listed ones not at all', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     fakeBook([book(['妈妈', '139'], ['妈', '139'], ['爸爸', '138'], ['外婆', '137'])])
     const { wrapper, opener, feedback } = await open()
@@ -240,7 +240,7 @@ describe('contacts screen', () => {
       callNumbers: [{ displayName: '爸爸', phoneNumber: '138' }, { displayName: '妈', phoneNumber: '139' }, { displayName: '妈妈', phoneNumber: '139' }],
     }])
     expect(feedback.titles.at(-1)).toBe('操作成功')
-    expect(answered).toEqual([{ id: 'n7', displayName: '妈', phoneNumber: '139' }, { id: 'n7', displayName: '妈妈', phoneNumber: '139' }])
+    expect(answered).toEqual([{ id: 'n7', displayName: '妈', phoneNumber: '139' }])
     expect(top()!.route).toBe('/pages/controlManage/components/contacts')
     await vi.advanceTimersByTimeAsync(1500)
     expect(top()!.route).toBe('/pages/controlManage/callRestriction')

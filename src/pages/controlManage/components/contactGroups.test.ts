@@ -80,13 +80,14 @@ describe('what the service refuses', () => {
 })
 
 describe('ids from the reply', () => {
-  it('gives each ticked number its new id, the same to equal numbers, and drops numbers already listed', () => {
+  it('gives each ticked number its new id, passes an equal number back once as the list keeps it, and drops numbers already listed', () => {
     const picked = [
       { displayName: '妈妈', phoneNumber: '139' }, { displayName: '妈', phoneNumber: '139' },
       { displayName: '爸爸', phoneNumber: '138' }, { displayName: '外婆', phoneNumber: '137' },
+      { displayName: '爷爷', phoneNumber: '136' },
     ]
-    expect(withNewIds(picked, { 139: 'n7', 138: true, 137: '' })).toEqual([
-      { id: 'n7', displayName: '妈妈', phoneNumber: '139' }, { id: 'n7', displayName: '妈', phoneNumber: '139' },
+    expect(withNewIds(picked, { 139: 'n7', 138: true, 137: '', 136: 'n8' })).toEqual([
+      { id: 'n7', displayName: '妈妈', phoneNumber: '139' }, { id: 'n8', displayName: '爷爷', phoneNumber: '136' },
     ])
     expect(withNewIds(picked, null)).toEqual([])
     expect(withNewIds([{ displayName: 'x', phoneNumber: 'toString' }], {})).toEqual([])

@@ -133,7 +133,9 @@ export function refusedEntries(items: readonly ContactItem[], message: string): 
 
 /**
  * After `addCallNumbers`: each ticked number takes the id the reply gives it; numbers the reply
- * marks as already listed (true) get none and are not passed back.
+ * marks as already listed (true) get none and are not passed back. The list keeps one entry per
+ * number, the first one sent (two contacts often share a home line): a second entry with the
+ * same id is passed back no more than one already listed.
  */
 export function withNewIds(picked: readonly PickedNumber[], reply: unknown): PickedNumber[] {
   const data = reply && typeof reply === 'object' ? reply as Record<string, unknown> : {}
@@ -141,7 +143,12 @@ export function withNewIds(picked: readonly PickedNumber[], reply: unknown): Pic
     const v = Object.prototype.hasOwnProperty.call(data, phone) ? data[phone] : undefined
     return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
   }
-  return picked.map((p) => ({ ...p, id: idOf(p.phoneNumber) })).filter((p) => p.id !== '')
+  const passed = new Set<string>()
+  return picked.map((p) => ({ ...p, id: idOf(p.phoneNumber) })).filter((p) => {
+    if (p.id === '' || passed.has(p.id)) return false
+    passed.add(p.id)
+    return true
+  })
 }
 
 /** Heights of the indexed list's parts, in px; the CSS draws them so. */
