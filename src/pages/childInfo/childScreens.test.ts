@@ -79,8 +79,9 @@ describe('child overview', () => {
   const at = (h: number, m: number) => new Date(2024, 2, 5, h, m, 0, 0).getTime()
   const events = Array.from({ length: 5 }, (_, i) => ({ appName: `应用${i + 1}`, timeStamp: at(9, i), type: 1, className: `a.b.Screen${i + 1}` }))
 
-  async function open(record: unknown = ok({ list: events })) {
-    api.getAppActivityRecord.mockResolvedValue(record)
+  // The record's reply when one is given (`undefined` too: a read that failed), else the five events.
+  async function open(...record: unknown[]) {
+    api.getAppActivityRecord.mockResolvedValue(record.length ? record[0] : ok({ list: events }))
     api.getAppUsageStats.mockResolvedValue(ok({
       deadline: '2024-03-05 10:00', totalDuration: 3_661_000,
       appUsageRanking: { list: [{ appName: '阅读', usageDuration: 1_830_500 }, { packageName: 'com.x.game', usageDuration: 60_000 }] },
@@ -108,11 +109,19 @@ describe('child overview', () => {
     expect(wrapper.find('.map__pin').text()).toBe('09:58')
   })
 
-  it('shows the placeholder in the events card when the record is refused, the others still fill', async () => {
-    const { wrapper } = await open(refused)
+  // A failed read is no empty day: the card says it failed (a tap opens the record screen, which
+  // loads again), and only an answered empty list shows the empty picture.
+  it.each([
+    ['refused', refused, '加载失败，请稍后重试', '没有数据'],
+    ['not answered as promised (the service is reachable)', undefined, '加载失败，请稍后重试', '没有数据'],
+    ['answered with no events', ok({ list: [] }), '没有数据', '加载失败'],
+  ])('the events card when the record is %s; the others still fill', async (_how, record, shown, absent) => {
+    noteReply()
+    const { wrapper } = await open(record)
     expect(wrapper.text()).toContain('1小时1分钟1秒')
     expect(wrapper.findAll('.items')).toHaveLength(1)
-    expect(wrapper.text()).toContain('没有数据')
+    expect(wrapper.text()).toContain(shown)
+    expect(wrapper.text()).not.toContain(absent)
   })
 
   it('without network keeps the kept record with the line and claims no empty day; the line goes with a reply', async () => {
