@@ -28,6 +28,7 @@ import HelpFeedback from './settings/help-feedback.vue'
 import ContentList from './settings/help/content-list.vue'
 import My from './my/my.vue'
 import Home from './index/index.vue'
+import OrgManage from './group/org/org-manage.vue'
 
 const T = 1_798_735_800_000
 const event = { packageName: 'com.tencent.mm', appName: '微信', className: 'com.tencent.mm.ui.MainActivity', timeStamp: T, type: 1, appIconUrl: '' }
@@ -65,6 +66,8 @@ const GOOD: Partial<Record<OperationName, unknown>> = {
   },
   getHelpMenu: [{ menuId: 'm01', menuName: '新手入门', menuIcon: '', description: '快速了解基本功能' }],
   getHelpContents: { list: [{ helpId: 'h1', title: '如何添加孩子', description: '简要说明' }], total: 1, pages: 1 },
+  getFamilyGroupInfo: { deptId: 'F1', deptName: '林家小屋', leaderId: 'p1', province: '北京市', city: '北京市', district: '东城区' },
+  getFamilyGroupMembers: [{ memberId: 'p1', nickname: '林晓峰', memberRole: 1 }],
 }
 
 type Shape = 'null data' | 'list for record' | 'record for list' | 'missing fields' | 'numbers as text'
@@ -79,6 +82,8 @@ interface Screen {
   /** The wrong shapes of the read that apply to it, besides null data and the wrong kind. */
   missing: unknown
   asText?: unknown
+  /** What the opener hands the screen before it loads. */
+  send?: Record<string, unknown>
 }
 
 const first = (op: OperationName) => (GOOD[op] as Record<string, unknown>[])[0]
@@ -158,6 +163,10 @@ const SCREENS: Screen[] = [
     missing: [without(first('getFamilyChildren'), 'childId', 'bindStatus')], asText: [withText(first('getFamilyChildren'), 'batteryLevel', 'steps')],
   },
   {
+    name: 'family group', page: OrgManage, url: '/pages/group/org/org-manage', read: 'getFamilyGroupInfo', shows: '林家小屋',
+    missing: without(GOOD.getFamilyGroupInfo, 'deptId', 'deptName'), send: { childList: [] },
+  },
+  {
     name: 'my tab profile', page: My, url: '/pages/my/my', read: 'userInfo', shows: '林晓峰',
     missing: without(GOOD.userInfo, 'parentId', 'nickname'),
   },
@@ -205,7 +214,10 @@ async function open(s: Screen) {
   const pinia = signedIn(1)
   // A session far from its renewal, so each read goes straight out.
   Object.assign(useUserStore().userInfo, { tokenExpireTime: Date.now() + 30 * 86_400_000, tokenExpiredStatus: false })
-  const mounted = await mountScreen(s.page, s.url, { pinia })
+  const mounted = await mountScreen(s.page, s.url, {
+    pinia,
+    beforeLoad: (opener) => { for (const [name, payload] of Object.entries(s.send ?? {})) opener.emit(name, payload) },
+  })
   await vi.dynamicImportSettled()
   await flushPromises()
   return mounted

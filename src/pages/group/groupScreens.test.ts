@@ -125,12 +125,22 @@ describe('without network', () => {
 
   it.each([
     ['without network the family group is unknown: no invitation to make another', unreachable, NOTHING, false],
-    ['a refusal leaves the invitation', () => refused, '还未加入家庭组', true],
+    ['a refusal is a failed load with a retry, not the invitation', () => refused, '重新加载', false],
+    ['an empty record is no family: the invitation', () => ({ code: 0, message: '', data: {} }), '还未加入家庭组', true],
   ])('%s', async (_label, reply, text, invited) => {
     server.replies.getFamilyGroupInfo = reply
     mounted = await mountScreen(OrgManage, '/pages/group/org/org-manage', { pinia: signedIn(1, 'lead'), beforeLoad: (o) => o.emit('childList', []) })
     expect(mounted.wrapper.text()).toContain(text)
     expect(mounted.wrapper.text().includes('创建家庭组')).toBe(invited)
+  })
+
+  it('a failed family group load is tried again from its retry and then shows the group', async () => {
+    server.replies.getFamilyGroupInfo = () => refused
+    mounted = await mountScreen(OrgManage, '/pages/group/org/org-manage', { pinia: signedIn(1, 'lead'), beforeLoad: (o) => o.emit('childList', []) })
+    server.replies.getFamilyGroupInfo = () => ok({ deptId: 'F1', deptName: '林家小屋', leaderId: 'lead' })
+    await click(mounted.wrapper, '重新加载')
+    expect(mounted.wrapper.text()).toContain('林家小屋')
+    expect(mounted.wrapper.text()).not.toContain('重新加载')
   })
 })
 
