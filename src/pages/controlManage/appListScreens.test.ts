@@ -147,6 +147,15 @@ describe('launch-app screen', () => {
     expect(rowNames(wrapper)).toEqual(['微信'])
   })
 
+  it('reloads at once when a change lands while it is shown (a late addition after the user came back)', async () => {
+    const { wrapper } = await open([entry('1', '微信')])
+    server.replies.getLaunchAppPolicy = ok([entry('1', '微信'), entry('2', '作业帮')])
+    eventBus.emit('refresh')
+    await flushPromises()
+    expect(server.calls.filter(([n]) => n === 'getLaunchAppPolicy')).toHaveLength(2)
+    expect(rowNames(wrapper)).toEqual(['微信', '作业帮'])
+  })
+
   it('shows a retry after a failed first load instead of an empty list', async () => {
     server.replies.getLaunchAppPolicy = refused
     const { wrapper } = await mountScreen(LaunchApp, '/pages/controlManage/launchapp?objId=C1', { pinia: signedIn(1) })
@@ -337,6 +346,24 @@ describe('add-app screen', () => {
     expect(server.calls.at(-1)).toEqual(['addAppsLaunch', { ...obj, appList: [{ appName: '微博', packageName: 'pkg.wb' }] }])
     expect(edited).toMatchObject([{ packageName: 'pkg.wb', id: 'L77', runStatus: 0, isExist: true }])
     expect(words(wrapper)).toContain('微博:已添加')
+    expect(refreshes).toBe(1)
+  })
+
+  it.each([
+    ['blacklist', 'addAppsBlacklist', '已保存：加入黑名单 微信'],
+    ['launchApp', 'addAppsLaunch', '已保存：添加启动应用 微信'],
+  ] as const)('an addition to the %s that lands after the user went back is told where the user is now', async (type, op, told) => {
+    server.replies.findUsableApp = ok(results)
+    let reply: (r: unknown) => void = () => {}
+    server.replies[op] = () => new Promise((resolve) => { reply = resolve })
+    const { wrapper, feedback } = await open(type, [])
+    await searchFor(wrapper, '微')
+    await rowOf(wrapper, '微信').find('button').trigger('click')
+    await flushPromises()
+    navigateBack()
+    reply(ok('N1'))
+    await flushPromises()
+    expect(feedback.titles).toEqual([told])
     expect(refreshes).toBe(1)
   })
 

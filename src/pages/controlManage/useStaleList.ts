@@ -1,9 +1,10 @@
-// A screen's server list with its loading look: loaded when the screen starts, and again when
-// it is shown after a "refresh" from any policy screen. A failed load keeps what was shown.
+// A screen's server list with its loading look: loaded when the screen starts, and again after a
+// "refresh" from any policy screen: at once while it is shown (a change that landed after the user
+// came back to it), else when it is shown next. A failed load keeps what was shown.
 import { ref, type Ref } from 'vue'
 import { api, type OperationFields, type OperationName, type OperationReplies } from '@/api'
 import { loadWithKept } from '@/api/keptReplies'
-import { onScreenShow, onScreenUnload } from '@/platform/screens'
+import { onScreenUnload, top, useScreen, useStaleMark } from '@/platform/screens'
 import { latestReads } from '@/api/latestReads'
 import { eventBus } from '@/utils/eventBus'
 
@@ -13,7 +14,6 @@ export function useStaleList<T>(fetch: () => Promise<T[] | undefined>, options: 
   // Deep, so a local change to an entry (a started app, a new limit) shows at once.
   const list = ref([]) as Ref<T[]>
   const phase = ref<LoadPhase>('loading')
-  let stale = false
   // A later load wins over an earlier one still under way, and a load that a change overtook
   // (an app started while the list was on its way) is read again rather than undoing it.
   const reload = latestReads()
@@ -30,8 +30,23 @@ export function useStaleList<T>(fetch: () => Promise<T[] | undefined>, options: 
     })
   }
 
+  const screen = useScreen()
+  const stale = useStaleMark(() => void load())
+  // A change made on this very screen while it is shown is drawn here already; one whose reply
+  // came after the user moved on still marks it for the next showing.
+  let announcing = false
   const markStale = (): void => {
-    stale = true
+    if (!(announcing && top() === screen)) stale()
+  }
+
+  /** Tells every policy screen of a change made here ("refresh"); this list shows it already. */
+  function announce(): void {
+    announcing = true
+    try {
+      eventBus.emit('refresh')
+    } finally {
+      announcing = false
+    }
   }
 
   /** Called from the screen's load hook once its query is read. */
@@ -40,14 +55,9 @@ export function useStaleList<T>(fetch: () => Promise<T[] | undefined>, options: 
     void load()
   }
 
-  onScreenShow(() => {
-    if (!stale) return
-    stale = false
-    void load()
-  })
   onScreenUnload(() => eventBus.off('refresh', markStale))
 
-  return { list, phase, load, start }
+  return { list, phase, load, start, announce }
 }
 
 /**
