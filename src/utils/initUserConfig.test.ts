@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { getStorageSync, type MemoryBackend } from '@/platform/storage'
+import { getStorageInfoSync, getStorageSync, setStorageSync, type MemoryBackend } from '@/platform/storage'
 import { stack } from '@/platform/screens'
 import { freshApp } from '@/pages/common/screenHarness'
 import { useUserStore } from '@/store/user'
@@ -64,6 +64,43 @@ describe('initUserConfig', () => {
     expect(stack).toHaveLength(0)
     expect([user.token, user.tokenExpireTime, user.tokenExpiredStatus]).toEqual(['old', 5, true])
     expect(getStorageSync('userInfo')).toBeUndefined()
+  })
+
+  // What a session that ended by a 401 or its expiry left behind: the profile, the choices and
+  // the kept lists of 13800000001, and the number last typed.
+  function leftBehind(): void {
+    const user = useUserStore()
+    user.userInfo = { tokenExpiredStatus: true, userProfile: { parentId: 'P1', phoneNumber: '13800000001', nickname: '林晓峰' } }
+    Object.assign(user.userConfig, { edition: 2, currentOrg: 'O1', currentDept: 'D1', privacyVersionCode: 3 })
+    setStorageSync('userInfo', user.userInfo)
+    setStorageSync('userConfig', user.userConfig)
+    setStorageSync('childList', [{ childId: 'C1', nickname: '林小宇' }])
+    setStorageSync('systemInfo', { statusBarHeight: 24 })
+    setStorageSync('phone', '13800000001')
+  }
+
+  it.each([
+    ['another account by its number', '13800000002', false],
+    ['one-tap, whose account is not known before the reply', undefined, false],
+    ['the same account again', '13800000001', true],
+  ])('signing in as %s after a session that ended keeps the records only for that account', (_who, phone, kept) => {
+    leftBehind()
+    initUserConfig({ token: 'tok-b', expireTime: LATER }, phone)
+    const user = useUserStore()
+    expect(user.token).toBe('tok-b')
+    expect(getStorageSync('userInfo')).toMatchObject({ token: 'tok-b', tokenExpiredStatus: false })
+    expect(getStorageSync('systemInfo')).toEqual({ statusBarHeight: 24 })
+    expect(user.userConfig.privacyVersionCode).toBe(3)
+    if (kept) {
+      expect(getStorageSync('childList')).toHaveLength(1)
+      expect(user.userProfile.nickname).toBe('林晓峰')
+      expect(user.userConfig.currentOrg).toBe('O1')
+      return
+    }
+    expect(getStorageInfoSync().keys.sort()).toEqual([...(phone ? ['phone'] : []), 'systemInfo', 'userConfig', 'userInfo'])
+    if (phone) expect(getStorageSync('phone')).toBe(phone)
+    expect(user.userProfile).toEqual({})
+    expect([user.userConfig.edition, user.userConfig.currentOrg, user.userConfig.currentDept]).toEqual([0, '', ''])
   })
 
   it('still signs in for this run when the store refuses writes', () => {

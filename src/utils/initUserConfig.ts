@@ -3,6 +3,7 @@
 import { feedback } from '@/platform/feedback'
 import { now } from '@/platform/clock'
 import { buildUrl, reLaunch } from '@/platform/screens'
+import { setStorageSync } from '@/platform/storage'
 import { useUserStore } from '@/store/user'
 import { createLogger } from '@/platform/log'
 
@@ -39,8 +40,32 @@ export function readSession(data: unknown, at: number): Session | null {
   return { token, expireTime: expiry }
 }
 
-/** Keeps the session of a sign-in reply and opens the edition choice; false when the reply holds none. */
-export function initUserConfig(data?: unknown): boolean {
+/** The key under which the sign-in screens keep the last phone number typed. */
+const PHONE_KEY = 'phone'
+
+/**
+ * What a session that ended without a sign-out (a 401, an expiry) left on the phone belongs to
+ * that account: unless the one signing in now is known to be the same, it goes first, as at a
+ * sign-out, so nobody sees another account's children, devices or lists, not even until their
+ * own arrive. The number just typed stays for the sign-in screens.
+ */
+function forgetAnotherAccount(phoneNumber: string | undefined): void {
+  const user = useUserStore()
+  const stored = user.userProfile.phoneNumber
+  if (phoneNumber && stored === phoneNumber) return
+  try {
+    user.logout()
+    if (phoneNumber) setStorageSync(PHONE_KEY, phoneNumber)
+  } catch (err) {
+    log.error('clearing the previous account failed', err)
+  }
+}
+
+/**
+ * Keeps the session of a sign-in reply and opens the edition choice; false when the reply holds
+ * none. `phoneNumber` is the account signed in with, when the screen knows it (not for one-tap).
+ */
+export function initUserConfig(data?: unknown, phoneNumber?: string): boolean {
   const session = readSession(data, now())
   if (!session) {
     log.warn('sign-in reply without a usable session')
@@ -48,6 +73,7 @@ export function initUserConfig(data?: unknown): boolean {
     return false
   }
   feedback.toast({ title: '登录成功', icon: 'none' })
+  forgetAnotherAccount(phoneNumber)
   const user = useUserStore()
   // A full or locked store must not leave half a session behind: each step runs, and the
   // session lives in memory for this run even when it cannot be kept on the phone.

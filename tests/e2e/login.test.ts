@@ -1,8 +1,9 @@
 // Sign-in journeys: first start, password sign-in up to the home route, the refusals the
-// user sees, and an ended session sent back to sign-in.
+// user sees, and an ended session sent back to sign-in, which leaves nothing of that account to
+// the next one who signs in on the phone.
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { sessionFor, startJourney, type Journey } from './harness'
+import { confirmAnnouncements, sessionFor, startJourney, type Journey } from './harness'
 
 let journey: Journey | undefined
 afterEach(async () => {
@@ -101,5 +102,38 @@ describe('sign-in journeys', () => {
     await page.getByRole('button', { name: '确认' }).or(page.getByRole('button', { name: '确定' })).click()
     await page.getByRole('button', { name: '登录', exact: true }).waitFor()
     expect(new URL(page.url()).hash).toBe('#/pages/login/login')
+  })
+
+  it('after a session the server ended mid-run, the dead token goes and the next account sees nothing of the first', async () => {
+    journey = await startJourney({
+      storage: async (url) => ({ userInfo: await sessionFor(url, '13800000001'), userConfig: { edition: 1, privacyVersionCode: 1 } }),
+    })
+    const { page } = journey
+    await page.goto(journey.url)
+    await confirmAnnouncements(page)
+    await page.locator('article', { hasText: '林小宇' }).waitFor()
+    // The server ends every session of the account; the next request meets a 401.
+    await journey.control('/sandbox/session/expire', { phoneNumber: '13800000001', expireTime: 0 })
+    await page.getByRole('button', { name: /^我的/ }).click()
+    const ended = page.getByRole('dialog').filter({ hasText: '登录状态已失效，请重新登录' })
+    await ended.waitFor()
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? '{}').token)).toBeUndefined()
+    await ended.getByRole('button').click()
+    await page.getByRole('button', { name: '登录', exact: true }).waitFor()
+
+    // Someone else signs in on this phone; their own children are slow to come.
+    await journey.control('/sandbox/faults', { path: '/parent/familyGroup/getFamilyChildren', count: 1, delayMs: 3000 })
+    const children = page.waitForResponse('**/api/parent/familyGroup/getFamilyChildren')
+    await fillForm(page, '13800000002', '123456')
+    await page.getByRole('checkbox', { name: '我已阅读并同意用户协议和隐私政策' }).check()
+    await page.getByRole('button', { name: '登录', exact: true }).click()
+    await page.getByText('选择使用版本').waitFor()
+    await page.getByRole('radio', { name: /^家庭版/ }).click()
+    await page.getByRole('tab', { name: /^首页/ }).or(page.getByRole('button', { name: /^首页/ })).first().waitFor()
+    expect(await page.getByText('林小宇').count()).toBe(0)
+    await children
+    await page.waitForTimeout(300)
+    expect(await page.getByText('林小宇').count()).toBe(0)
+    expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => /List$/.test(k) && localStorage.getItem(k)!.includes('林小宇')))).toEqual([])
   })
 })

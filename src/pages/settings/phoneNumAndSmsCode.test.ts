@@ -164,7 +164,7 @@ describe('submitting', () => {
     await s.submit().trigger('click')
     await flushPromises()
     expect(sent('smsLogin')).toEqual([{ phoneNumber: '13800000001', smsCode: '1234' }])
-    expect(signIn).toHaveBeenCalledWith({ token: 't', expireTime: 1 })
+    expect(signIn).toHaveBeenCalledWith({ token: 't', expireTime: 1 }, '13800000001')
   })
 
   it('refuses a non-mainland number in the reset before any request', async () => {
