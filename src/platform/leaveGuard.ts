@@ -31,8 +31,11 @@ export interface LeaveGuard {
   saving: Readonly<Ref<boolean>>
   /** What the screen shows is now what the server holds: leaving no longer asks. */
   saved(): void
-  /** Closes the screen after a save, unless the user has moved on to another screen meanwhile. */
-  close(): void
+  /**
+   * Closes the screen after a save (with `delta`, the screens under it about the same thing
+   * too), unless the user has moved on to another screen meanwhile.
+   */
+  close(delta?: number): void
 }
 
 async function askToDiscard(): Promise<boolean> {
@@ -92,9 +95,9 @@ export function useLeaveGuard(options: LeaveGuardOptions): LeaveGuard {
     saved() {
       done = true
     },
-    close() {
+    close(delta = 1) {
       done = true
-      navigateBackFrom(screen)
+      navigateBackFrom(screen, delta)
     },
   }
 }

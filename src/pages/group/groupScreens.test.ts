@@ -2,7 +2,7 @@
 // opener, where it goes afterwards, and what it refuses.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { navigateBack, stack, top, topRoute } from '@/platform/screens'
+import { navigateBack, pressBack, stack, top, topRoute } from '@/platform/screens'
 import { setStorageBackend, createMemoryBackend, getStorageSync } from '@/platform/storage'
 import { useUserStore } from '@/store/user'
 import { eventBus } from '@/utils/eventBus'
@@ -246,6 +246,30 @@ describe('organisation info and deletion', () => {
     expect(feedback.modals[0]).toMatchObject({ title: '删除组织', content: '将删除组织所有数据并且无法恢复，确定删除？', confirmText: '删除', cancelText: '我再想想' })
     expect(calls('deleteDept')).toEqual([{ deptId: 'O1' }])
     expect(routeWhenAnnounced).toBe('/pages/group/group-index')
+  })
+})
+
+describe('a deletion or a leave on its way', () => {
+  const org = ['/pages/group/group-index', '/pages/group/org/org-manage']
+  const dept = ['/pages/group/org/org-manage', '/pages/group/dept/dept-manage']
+  const deptData = { data: { orgInfo: ORG, deptInfo: { deptId: 'D1', deptName: '研发部', managerId: 'mgr' }, memberList: [] } }
+  it.each([
+    ['leaving the organisation', OrgInfo, '/pages/group/org/org-info', 'p3', org, { orgInfo: ORG }, '退出', 'exitDept', '/pages/index/index'],
+    ['deleting the organisation', DeleteOrg, '/pages/group/org/delete-org', 'lead', [...org, '/pages/group/org/org-info'], { orgInfo: ORG }, '删除组织', 'deleteDept', '/pages/group/group-index'],
+    ['deleting the department', DeptInfo, '/pages/group/dept/dept-info', 'lead', dept, deptData, '删除部门', 'deleteDept', '/pages/group/org/org-manage'],
+  ] as const)('%s: back waits for the reply, which then closes the screens of what is gone', async (_what, page, url, as, under, send, button, op, landing) => {
+    let reply: (r: unknown) => void = () => {}
+    server.replies[op] = () => new Promise((resolve) => { reply = resolve })
+    const { wrapper } = await open(page, url, { as, under: [...under], send })
+    await click(wrapper, button)
+    expect(calls(op)).toHaveLength(1)
+    pressBack()
+    pressBack()
+    await flushPromises()
+    expect(topRoute()).toBe(url)
+    reply(ok())
+    await flushPromises()
+    expect(topRoute()).toBe(landing)
   })
 })
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { stack, top, topRoute } from '@/platform/screens'
+import { pressBack, stack, top, topRoute } from '@/platform/screens'
 import { useUserStore } from '@/store/user'
 import { eventBus } from '@/utils/eventBus'
 import { mountScreen, signedIn } from '@/pages/common/screenHarness'
@@ -180,6 +180,20 @@ describe('child profile', () => {
     expect(record).toEqual({})
     expect(feedback.titles).toEqual(['删除成功'])
     expect(heard).toHaveBeenCalledTimes(1)
+    expect(topRoute()).toBe('/pages/index/index')
+  })
+
+  it('waits on back while the deletion is on its way; its reply then goes back past the child\'s screens', async () => {
+    let reply: (r: unknown) => void = () => {}
+    api.deleteChild.mockImplementation(() => new Promise((resolve) => { reply = resolve }))
+    const { wrapper } = await openChild(guarded)
+    await wrapper.findAll('button').find((b) => b.text() === '删除孩子')!.trigger('click')
+    await flushPromises()
+    pressBack()
+    await flushPromises()
+    expect(topRoute()).toBe('/pages/settings/user-detail')
+    reply(ok())
+    await flushPromises()
     expect(topRoute()).toBe('/pages/index/index')
   })
 
