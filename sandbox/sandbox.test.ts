@@ -470,7 +470,9 @@ describe('sandbox over HTTP and WebSocket', () => {
       expect((await upload(Buffer.from('<script>alert(1)</script>'), 'x.png')).code).not.toBe(0)
       expect((await upload(Buffer.concat([png, Buffer.alloc(5 * 1024 * 1024)]), 'big.png')).code).not.toBe(0)
       expect((await fetch(`${sb.url}/files/..%2Fsandbox.db`)).status).toBe(404)
-    })
+      // A scrypt sign-in and a 5 MB body encoded, sent and parsed as multipart are CPU work: a third
+      // of a second alone, but many times that while the whole suite shares the machine.
+    }, 30_000)
   })
 
   describe('seed and figures', () => {

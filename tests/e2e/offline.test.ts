@@ -60,9 +60,13 @@ describe('installed app', () => {
     page.on('response', (r) => answered.push([new URL(r.url()).pathname, r.fromServiceWorker()]))
     await page.reload()
     await confirmAnnouncements(page)
+    // The overview's three reads, awaited by name: waiting for the network to fall quiet for
+    // half a second never came on a busy machine, where one request or another is always on its way.
+    const overviewReads = ['getAppActivityRecord', 'getAppUsageStats', 'getLastChildLocation']
+      .map((op) => page.waitForResponse((r) => new URL(r.url()).pathname.endsWith(`/${op}`)))
     await page.locator('article', { hasText: '林小宇' }).getByText('林小宇').click()
     await page.getByText('设备状态').waitFor()
-    await page.waitForLoadState('networkidle')
+    await Promise.all(overviewReads)
     const service = answered.filter(([path]) => /^\/(api|files|sandbox|appicons)\//.test(path))
     expect(service.length).toBeGreaterThan(5)
     expect(service.filter(([, fromWorker]) => fromWorker)).toEqual([])
