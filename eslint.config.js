@@ -11,6 +11,11 @@ const platformOnly = { message: 'use the platform adapter' }
 // journeys and benchmarks hand functions to the page, so those see both sets of globals.
 const app = JSON.parse(readFileSync(new URL('./tsconfig.app.json', import.meta.url), 'utf8'))
 const nodeWithPage = [...app.exclude, 'tests/**', 'scripts/**']
+const notUtils = { group: ['@/utils/*', '**/utils/*'], message: 'platform modules do not import utils; move what they need into src/platform' }
+const browserOnly = {
+  group: ['node:*', 'vitest', '@vue/test-utils', 'happy-dom', 'jsdom', 'playwright-core'],
+  message: 'app code runs in the browser; a test helper is listed in tsconfig.app.json\'s exclude',
+}
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'components.d.ts', 'coverage/**', '.sandbox-data/**'] },
@@ -28,10 +33,7 @@ export default tseslint.config(
     files: app.include,
     ignores: app.exclude,
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{
-        group: ['node:*', 'vitest', '@vue/test-utils', 'happy-dom', 'jsdom', 'playwright-core'],
-        message: 'app code runs in the browser; a test helper is listed in tsconfig.app.json\'s exclude',
-      }] }],
+      'no-restricted-imports': ['error', { patterns: [browserOnly] }],
     },
   },
   {
@@ -64,7 +66,19 @@ export default tseslint.config(
     // The platform is the lowest layer of the app: utils and everything above may use it.
     files: ['src/platform/**/*.ts', 'src/platform/**/*.vue'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['@/utils/*', '**/utils/*'], message: 'platform modules do not import utils; move what they need into src/platform' }] }],
+      'no-restricted-imports': ['error', { patterns: [notUtils] }],
+    },
+  },
+  {
+    // Nor does it import from above: it is handed the screen table and the theme at start-up
+    // (src/app/platform.ts). Its tests may mount pages.
+    files: ['src/platform/**'],
+    ignores: app.exclude,
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [browserOnly, notUtils, {
+        group: ['@/app/*', '@/pages/*', '@/components/*', '@/store/*', '@/api/*', '@/interceptor/*'],
+        message: 'the platform imports nothing from above it; hand it what it needs at start-up',
+      }] }],
     },
   },
 )

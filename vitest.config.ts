@@ -12,7 +12,8 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'hybrid/**/*.test.ts', 'scripts/**/*.test.ts', 'build/**/*.test.ts'],
     server: { deps: { inline: ['vant'] } },
-    // TEST_CLOCK=HH:MM runs the tests at that time of day (see the file).
-    setupFiles: ['tests/clock-shift.ts'],
+    // TEST_CLOCK=HH:MM runs the tests at that time of day (see the file); the platform gets the
+    // app's screen table and theme as main.ts hands them over.
+    setupFiles: ['tests/clock-shift.ts', 'tests/platform-setup.ts'],
   },
 })

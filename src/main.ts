@@ -5,6 +5,7 @@ import { api } from '@/api'
 import { isSessionError } from '@/api/request'
 import { installNavigationGuard } from '@/interceptor/navigation'
 import { installOneTapAdapter } from '@/platform/oneTapSimulated'
+import { configurePlatform } from '@/app/platform'
 import { startup } from '@/app/startup'
 import { pageLoader } from '@/app/pages'
 import { top } from '@/platform/screens'
@@ -13,6 +14,7 @@ import { createLogger } from '@/platform/log'
 
 const log = createLogger('main')
 
+configurePlatform()
 const app = createApp(App)
 app.config.globalProperties.$api = api
 app.provide('api', api)

@@ -1,34 +1,7 @@
 // Every screen of the app as data: route -> title, bar style, pull-down refresh, tab.
 // The shell draws the navigation and tab bars from this table; pages only set run-time titles.
-
-export interface BarStyle {
-  /** Uses `navBgColorMy` instead of `navBgColor`. */
-  white?: boolean
-  /** No back button; a close button on the left leaves the screen. */
-  close?: boolean
-  /** The bar floats translucent over the content. */
-  floating?: boolean
-  /** A 0.5 px line under the bar; `true` uses the theme's split-line colour. */
-  line?: boolean | string
-  /** A menu button on the left (the home screen's drawer). */
-  menuButton?: boolean
-  /** Title aligned to the left. */
-  titleLeft?: boolean
-  /**
-   * Rendered natively on phones (camera view, heavy lists). The web shell draws it like any
-   * other screen: it still has its bar, its title and its back button.
-   */
-  native?: boolean
-}
-
-export interface ScreenDef {
-  route: string
-  title: string
-  bar: BarStyle
-  refresh?: boolean
-  /** Index in the tab bar, for the two tab screens. */
-  tab?: number
-}
+// The screen stack is given it at start-up (src/app/platform.ts).
+import type { BarStyle, ScreenDef } from '@/platform/screens'
 
 const s = (route: string, title = '', bar: BarStyle = {}, extra: Partial<ScreenDef> = {}): ScreenDef => ({
   route, title, bar, ...extra,
@@ -102,14 +75,6 @@ export const screenTable: ScreenDef[] = [
   s('/pages/settings/help/content-detail'),
   s('/pages/childInfo/location-setting', '定位设置'),
 ]
-
-const byRoute = new Map(screenTable.map((d) => [d.route, d]))
-
-export function findScreen(route: string): ScreenDef | undefined {
-  return byRoute.get(route)
-}
-
-export const tabRoutes = screenTable.filter((d) => d.tab !== undefined).map((d) => d.route)
 
 /** Routes a signed-out user may open. */
 export const signInAllowList = [

@@ -11,7 +11,7 @@ import './feedback-widgets.css'
 import { openOverlay } from './screens'
 import { currentTheme, onThemeChange } from './device'
 import { readableOn } from './readableColor'
-import { palette } from '@/app/theme'
+import { widgetSurface } from './widgetTheme'
 import type { ActionSheetOptions, ModalOptions, ModalResult } from './feedback'
 
 /**
@@ -63,7 +63,7 @@ function mountWidget<T>(render: (shown: boolean, finish: (value: T) => void) => 
 // Open dialogs redraw when the system switches between light and dark.
 const theme = ref(currentTheme())
 onThemeChange((t) => { theme.value = t })
-const dialogSurface = () => (theme.value === 'dark' ? palette.dark.cardBgColor : '#ffffff')
+const dialogSurface = () => widgetSurface(theme.value)
 
 const CONFIRMED: ModalResult = { confirm: true, cancel: false }
 const CANCELLED: ModalResult = { confirm: false, cancel: true }

@@ -5,12 +5,49 @@ import {
   inject, isRef, onScopeDispose, ref, shallowReactive, shallowRef, reactive, watch,
   type Component, type InjectionKey, type Ref, type ShallowRef,
 } from 'vue'
-import { findScreen, tabRoutes, type ScreenDef } from '@/app/screenTable'
 import { createLogger } from './log'
 
 const log = createLogger('platform/screens')
 
 export type Query = Record<string, string>
+
+export interface BarStyle {
+  /** Uses `navBgColorMy` instead of `navBgColor`. */
+  white?: boolean
+  /** No back button; a close button on the left leaves the screen. */
+  close?: boolean
+  /** The bar floats translucent over the content. */
+  floating?: boolean
+  /** A 0.5 px line under the bar; `true` uses the theme's split-line colour. */
+  line?: boolean | string
+  /** A menu button on the left (the home screen's drawer). */
+  menuButton?: boolean
+  /** Title aligned to the left. */
+  titleLeft?: boolean
+  /**
+   * Rendered natively on phones (camera view, heavy lists). The web shell draws it like any
+   * other screen: it still has its bar, its title and its back button.
+   */
+  native?: boolean
+}
+
+/** One row of the screen table: what the shell draws around a route. */
+export interface ScreenDef {
+  route: string
+  title: string
+  bar: BarStyle
+  refresh?: boolean
+  /** Index in the tab bar, for the tab screens. */
+  tab?: number
+}
+
+// The app's screen table, handed over at start-up: the stack knows routes only from it.
+let table = new Map<string, ScreenDef>()
+
+/** Installs the app's screens; navigation to a route outside the table fails. */
+export function installScreenTable(screens: readonly ScreenDef[]): void {
+  table = new Map(screens.map((d) => [d.route, d]))
+}
 type Handler = (payload?: unknown) => void
 
 /** One end of the channel between an opener and the screen it opened. */
@@ -220,7 +257,7 @@ export function getCurrentScreens(): readonly ScreenEntry[] {
 
 function resolve(url: string): { route: string; query: Query; def: ScreenDef } | null {
   const { route, query } = parseUrl(url)
-  const def = findScreen(route)
+  const def = table.get(route)
   if (!def) {
     log.error('no such screen', route)
     return null
@@ -417,7 +454,7 @@ if (hasHistory) {
 export async function navigateTo(url: string): Promise<ScreenChannel | null> {
   const target = resolve(url)
   if (!target || !passesGuards('navigateTo', target.route)) return null
-  if (tabRoutes.includes(target.route)) {
+  if (target.def.tab !== undefined) {
     switchTab(target.route)
     return null
   }
