@@ -1,12 +1,14 @@
 // Benchmark: the home screen with a very long list. Seeds 10,000 devices into the department the
 // enterprise leader sees first (and 10,000 children into the home-edition family), loads the
-// home screen in Chromium, then scrolls through the list, and prints the longest main-thread
-// task of each phase and the number of DOM elements.
+// home screen in Chromium, then scrolls through the list (and searches the device grid keystroke
+// by keystroke), and prints the longest main-thread task of each phase, the time from each
+// keystroke to its painted result and the number of DOM elements.
 // Usage: npx vite build && node --import tsx scripts/home-list-bench.ts [devices|children|both] [--count N] [--cpu N]
 // --cpu slows the CPU down N times (4 is a mid-range phone).
 import type { Page } from 'playwright-core'
 import { sessionFor, startJourney } from '../tests/e2e/harness'
 import { summary, traceTasks } from './trace-tasks'
+import { keystrokeSummary, typeWord } from './keystroke'
 
 const args = process.argv.slice(2)
 const option = (name: string, fallback: number): number => {
@@ -56,10 +58,23 @@ async function measure(kind: 'devices' | 'children'): Promise<void> {
     const scrollTasks = await stopScroll()
     const domAfterScroll = await page.evaluate(() => document.getElementsByTagName('*').length)
 
+    // The device grid is searched as the user types: a name's pinyin initials, a model, a number.
+    let search = ''
+    if (kind === 'devices') {
+      await page.evaluate(() => {
+        const el = [...document.querySelectorAll<HTMLElement>('.screen__content')].find((e) => e.offsetParent !== null)
+        if (el) el.scrollTop = 0
+      })
+      const stopSearch = await traceTasks(cdp)
+      const keys = [...await typeWord(page, '搜索设备', 'plsb'), ...await typeWord(page, '搜索设备', 'mate60'), ...await typeWord(page, '搜索设备', '9999')]
+      search = `  search: ${keystrokeSummary(keys)}; ${summary(await stopSearch())}`
+    }
+
     const total = kind === 'devices' ? (seeded as { devices: number }).devices : (seeded as { children: number }).children
     console.log(`${kind} (${total} in the list${cpu > 1 ? `, CPU ${cpu}x slower` : ''}):`)
     console.log(`  load:   ${summary(loadTasks)}; list shown after ${shownAfter} ms; ${dom} DOM elements`)
     console.log(`  scroll: ${summary(scrollTasks)}; ${domAfterScroll} DOM elements`)
+    if (search) console.log(search)
   } finally {
     await journey.close()
   }

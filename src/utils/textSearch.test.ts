@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createSearch, queryKey } from './textSearch'
 
 interface Person { name?: string; note?: string; phone?: string; model?: unknown }
@@ -48,5 +48,49 @@ describe('text search', () => {
     counting.filter(people, 'ab')
     expect(built).toBe(people.length)
     expect(counting.matches(people[0], queryKey(' Z S '))).toBe(true)
+  })
+})
+
+describe('warming', () => {
+  it('builds the texts a slice per task once the list has been shown, and a newer list stops an older one', () => {
+    vi.useFakeTimers()
+    try {
+      let built = 0
+      const s = createSearch<Person>((p) => {
+        built++
+        return [p.name]
+      })
+      const many = Array.from({ length: 1200 }, (_, i) => ({ name: `设备${i}` }))
+      s.warm(many, 500)
+      vi.advanceTimersByTime(999)
+      expect(built).toBe(0)
+      vi.advanceTimersByTime(1)
+      expect(built).toBe(500)
+      s.warm(people, 500)
+      vi.advanceTimersByTime(0)
+      expect(built).toBe(500)
+      vi.advanceTimersByTime(1000)
+      expect(built).toBe(500 + people.length)
+      // Nothing is built twice when the search then runs.
+      s.filter(people, 'zs')
+      expect(built).toBe(500 + people.length)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
+
+describe('typing on', () => {
+  it('narrows the last result as the query grows, and goes back to the whole list when it changes otherwise', () => {
+    const s = createSearch<Person>((p) => [p.name, p.phone])
+    const names = (q: string, list: readonly Person[] = people) => s.filter(list, q).map((p) => p.name)
+    expect(names('1')).toEqual(['张三', 'Alice Wong'])
+    expect(names('13')).toEqual(['张三', 'Alice Wong'])
+    expect(names('139')).toEqual(['Alice Wong'])
+    // Not a longer form of "139": the whole list again.
+    expect(names('38')).toEqual(['张三'])
+    expect(names('ls')).toEqual(['李四'])
+    // Another list with the same query is searched whole.
+    expect(names('ls', [{ name: '林森' }, { name: '李四' }])).toEqual(['林森', '李四'])
   })
 })

@@ -3,8 +3,13 @@
 // record's text to search is built once and kept with the record, so a keystroke over ten
 // thousand records is a pass of plain substring tests.
 import { pinyinKey } from '../platform/nameOrder'
+import { setTimer } from '../platform/clock'
 
 const BLANKS = /\s+/g
+const HAS_CHINESE = /[\u4e00-\u9fa5]/
+
+// The list has been drawn and the reply taken by then: the warming never competes with either.
+const WARM_AFTER_MS = 1000
 
 /** What a query is compared as: no blanks, case ignored. */
 export function queryKey(query: string): string {
@@ -22,8 +27,8 @@ export function searchText(fields: readonly unknown[]): string {
     const text = queryKey(String(field))
     if (!text) continue
     parts.push(text)
-    const initials = pinyinKey(text)
-    if (initials !== text) parts.push(initials)
+    // Built only where there is something to build: most fields are Latin or digits.
+    if (HAS_CHINESE.test(text)) parts.push(pinyinKey(text))
   }
   return parts.join('\n')
 }
@@ -43,15 +48,47 @@ export function createSearch<T extends object>(fieldsOf: (item: T) => readonly u
     }
     return text
   }
+  let warming = 0
+  let last: { items: readonly T[]; key: string; found: readonly T[] } | undefined
   return {
+    /**
+     * Builds the texts of a list ahead of the first search, a slice per task, so that neither the
+     * first keystroke nor any one task pays for ten thousand records at once. A newer list stops
+     * the warming of an older one.
+     */
+    warm(items: readonly T[], slice = 500, after = WARM_AFTER_MS): void {
+      const mine = ++warming
+      let at = 0
+      const step = () => {
+        if (mine !== warming) return
+        const end = Math.min(items.length, at + slice)
+        for (; at < end; at++) textOf(items[at])
+        if (at < items.length) setTimer(step, 0)
+      }
+      setTimer(step, after)
+    },
     /** Whether a record matches an already normalised query (see `queryKey`); an empty query matches all. */
     matches(item: T, key: string): boolean {
       return !key || textOf(item).includes(key)
     },
-    /** The records that match `query`, in their order; the list itself when the query is empty. */
+    /**
+     * The records that match `query`, in their order; the list itself when the query is empty.
+     * A query that holds the last one (a letter typed on) searches only the last result.
+     */
     filter(items: readonly T[], query: string): readonly T[] {
       const key = queryKey(query)
-      return key ? items.filter((item) => textOf(item).includes(key)) : items
+      if (!key) return items
+      const from = last && last.items === items && key.includes(last.key) ? last.found : items
+      const found = from.filter((item) => textOf(item).includes(key))
+      last = { items, key, found }
+      return found
     },
   }
+}
+
+/** The same records in the same order: a result that need not be drawn again. */
+export function sameResult<T>(a: readonly T[], b: readonly T[]): boolean {
+  if (a.length !== b.length) return false
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false
+  return true
 }

@@ -46,6 +46,8 @@ export function filterDevices(devices: readonly OrgDeviceRecord[], filter: Devic
   const orgId = org.deptId ?? ''
   const known = new Set(depts.map((d) => d.deptId ?? ''))
   const byQuery = deviceSearch.filter(devices, filter.query)
+  // Only the search: its own result as it is (no second pass over ten thousand).
+  if (filter.online === 'all' && !filter.deptId) return byQuery as OrgDeviceRecord[]
   return byQuery.filter((d) => onlineMatches(d, filter.online) && (!filter.deptId || ownerOf(d, orgId, known) === filter.deptId))
 }
 
@@ -87,12 +89,30 @@ export type DeviceRow =
   | { kind: 'head'; key: string; text: string; title: string; counts: string }
   | { kind: 'device'; key: string; device: OrgDeviceRecord; deptId: string }
 
+type DeviceRowOf = Extract<DeviceRow, { kind: 'device' }>
+// A device's row is made once and kept with it: a keystroke over ten thousand devices then
+// makes no new records but the heads.
+const rowsOf = new WeakMap<OrgDeviceRecord, DeviceRowOf>()
+
 /** The sections as one flat list for a virtual list: a head, then its devices. */
 export function deviceRows(sections: readonly DeviceSection[]): DeviceRow[] {
   const rows: DeviceRow[] = []
   for (const s of sections) {
     rows.push({ kind: 'head', key: `head:${s.deptId}`, text: sectionHead(s), title: s.title, counts: sectionCounts(s) })
-    s.devices.forEach((device, i) => rows.push({ kind: 'device', key: device.childId ?? `${s.deptId}#${i}`, device, deptId: s.deptId }))
+    for (let i = 0; i < s.devices.length; i++) {
+      const device = s.devices[i]
+      if (!device.childId) {
+        // Without an id its key is its place, which changes with the filter.
+        rows.push({ kind: 'device', key: `${s.deptId}#${i}`, device, deptId: s.deptId })
+        continue
+      }
+      let row = rowsOf.get(device)
+      if (!row || row.deptId !== s.deptId) {
+        row = { kind: 'device', key: device.childId, device, deptId: s.deptId }
+        rowsOf.set(device, row)
+      }
+      rows.push(row)
+    }
   }
   return rows
 }
