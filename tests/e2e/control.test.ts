@@ -152,7 +152,8 @@ describe('timed screen lock', () => {
     await toast(page, '操作成功')
     await page.getByText('未启用', { exact: true }).waitFor()
     await page.getByRole('button', { name: '返回' }).click()
-    await card(page, '定时锁屏 ').waitFor()
+    // The hub reads the lock status again on return; the mark goes with that reply.
+    await expect.poll(() => runningCard(page, '定时锁屏').count()).toBe(0)
     expect(await hub(page).locator('.hub-card__mark--on').count()).toBe(0)
     expect((await journey.api<LockPolicy>('/parent/policyManage/getTimeLockPolicy', { objId: 'C3001', edition: 1 })).temporaryLockStatus).toBe(0)
   })
