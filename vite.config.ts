@@ -27,6 +27,9 @@ export default defineConfig(({ mode }) => ({
       // A child without a picture of their own shows the default one: on the cards of a family,
       // the largest picture of the first view.
       images: { home: [{ href: staticAssets.avatarChild, edition: 1 }] },
+      // The enterprise edition's device grid and department choice are chunks of their own that
+      // a family's home screen never fetches; an organisation's home screen draws them at once.
+      parts: { home: [{ module: 'src/components/child-grid.vue', edition: 2 }, { module: 'src/pages/index/dept-selector.vue', edition: 2 }] },
     }),
     installableApp(),
     precompress(),

@@ -20,6 +20,9 @@ const bundle = Object.fromEntries([
   chunk('assets/index.js', ['assets/button.js', 'assets/list.js', 'assets/main.js'], { facade: '/app/src/pages/index/index.vue', css: ['assets/index.css'] }),
   chunk('assets/button.js', ['assets/runtime.js'], { css: ['assets/button.css'] }),
   chunk('assets/list.js', ['assets/button.js']),
+  // A part of the home screen that only one edition draws: lazily loaded by the screen.
+  chunk('assets/grid.js', ['assets/list.js', 'assets/search.js'], { facade: '/app/src/components/child-grid.vue', css: ['assets/grid.css', 'assets/index.css'] }),
+  chunk('assets/search.js', ['assets/main.js']),
 ].map((c) => [c.fileName, c])) as unknown as Rollup.OutputBundle
 
 describe('the files of a first screen', () => {
@@ -36,6 +39,12 @@ describe('the files of a first screen', () => {
     })
   })
 
+  it('add the parts one edition draws at once, marked with it, without what the screen lists already', () => {
+    const files = screenFiles(bundle, 'assets/main.js', 'src/pages/index/index.vue', [], [{ module: 'src/components/child-grid.vue', edition: 2 }])
+    expect(files.modules).toEqual(['assets/index.js', 'assets/button.js', 'assets/list.js', { href: 'assets/grid.js', edition: 2 }, { href: 'assets/search.js', edition: 2 }])
+    expect(files.styles).toEqual(['assets/index.css', 'assets/button.css', { href: 'assets/grid.css', edition: 2 }])
+  })
+
   it('are none for a page the bundle does not have', () => {
     expect(screenFiles(bundle, 'assets/main.js', 'src/pages/gone/gone.vue')).toEqual({ modules: [], styles: [], images: [] })
   })
@@ -45,7 +54,11 @@ describe('the page script', () => {
   const files = (name: string): ScreenFiles => ({ modules: [`assets/${name}.js`], styles: [`assets/${name}.css`], images: [] })
   const script = bootScript('/', {
     login: files('login'),
-    home: { ...files('index'), images: [{ href: '/static/avatar-child.png', edition: 1 }] },
+    home: {
+      modules: ['assets/index.js', { href: 'assets/grid.js', edition: 2 }],
+      styles: ['assets/index.css', { href: 'assets/grid.css', edition: 2 }],
+      images: [{ href: '/static/avatar-child.png', edition: 1 }],
+    },
     edition: { ...files('switch-edition'), images: ['/static/edition.png'] },
   })
 
@@ -72,7 +85,8 @@ describe('the page script', () => {
     ['a session marked ended', { userInfo: session({ tokenExpiredStatus: true }), userConfig: '{"edition":1}' }, 'login'],
     ['a record that is no JSON', { userInfo: '{oops', userConfig: '{"edition":1}' }, 'login'],
   ])('asks for the screen of %s', (_, stored, screen) => {
-    const links = linksFor(stored as Record<string, string>)
+    // Parts of one edition's screen aside (below).
+    const links = linksFor(stored as Record<string, string>).filter((l) => !l.includes('grid'))
     expect(links.slice(0, 2)).toEqual([`modulepreload /assets/${screen}.js cors low`, `preload:style /assets/${screen}.css cors low`])
   })
 
@@ -82,6 +96,14 @@ describe('the page script', () => {
   ])('asks early for the pictures of %s only', (_, config, images) => {
     const links = linksFor({ userInfo: session(), userConfig: config })
     expect(links.filter((l) => l.includes(':image'))).toEqual(images)
+  })
+
+  it.each([
+    ['a family', '{"edition":1}', []],
+    ['an organisation', '{"edition":2}', ['modulepreload /assets/grid.js cors low', 'preload:style /assets/grid.css cors low']],
+  ])('asks for the parts of the home screen that %s sees only', (_, config, parts) => {
+    const links = linksFor({ userInfo: session(), userConfig: config })
+    expect(links.filter((l) => l.includes('grid'))).toEqual(parts)
   })
 
   it('asks for an unconditional picture whatever the edition', () => {

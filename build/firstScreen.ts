@@ -12,12 +12,16 @@ type OutputChunk = Rollup.OutputChunk
 
 export type FirstScreen = 'login' | 'home' | 'edition'
 
-/** A picture a first screen shows at once; with `edition`, only when the stored session has that edition. */
-export type FirstImage = string | { href: string; edition: number }
+/** A file a first screen needs at once; with `edition`, only when the stored session has that edition. */
+export type FirstFile = string | { href: string; edition: number }
+export type FirstImage = FirstFile
+
+/** A part of a screen in a chunk of its own that the screen draws at once for one edition only. */
+export interface EditionPart { module: string; edition: number }
 
 export interface ScreenFiles {
-  modules: string[]
-  styles: string[]
+  modules: FirstFile[]
+  styles: FirstFile[]
   images: FirstImage[]
 }
 
@@ -43,13 +47,29 @@ function staticClosure(bundle: OutputBundle, start: string): string[] {
  * The files the screen whose page module ends with `page` loads before it can draw, without
  * those the entry `entryFile` loads anyway.
  */
-export function screenFiles(bundle: OutputBundle, entryFile: string, page: string, images: FirstImage[] = []): ScreenFiles {
-  const screen = chunks(bundle).find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(page))
+export function screenFiles(
+  bundle: OutputBundle, entryFile: string, page: string, images: FirstImage[] = [], parts: EditionPart[] = [],
+): ScreenFiles {
+  const chunkOf = (module: string) => chunks(bundle).find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(module))
+  const screen = chunkOf(page)
   if (!screen) return { modules: [], styles: [], images }
   const loaded = new Set(staticClosure(bundle, entryFile))
   const modules = staticClosure(bundle, screen.fileName).filter((f) => !loaded.has(f))
-  const styles = modules.flatMap((f) => [...((bundle[f] as ChunkMeta).viteMetadata?.importedCss ?? [])])
-  return { modules, styles: [...new Set(styles)], images }
+  const cssOf = (files: string[]) => [...new Set(files.flatMap((f) => [...((bundle[f] as ChunkMeta).viteMetadata?.importedCss ?? [])]))]
+  const styles = cssOf(modules)
+  const listed = new Set<string>([...modules, ...styles])
+  const partFiles: FirstFile[] = []
+  const partStyles: FirstFile[] = []
+  for (const part of parts) {
+    const chunk = chunkOf(part.module)
+    if (!chunk) continue
+    const own = staticClosure(bundle, chunk.fileName).filter((f) => !loaded.has(f) && !listed.has(f))
+    const css = cssOf(own).filter((f) => !listed.has(f))
+    for (const f of [...own, ...css]) listed.add(f)
+    partFiles.push(...own.map((href) => ({ href, edition: part.edition })))
+    partStyles.push(...css.map((href) => ({ href, edition: part.edition })))
+  }
+  return { modules: [...modules, ...partFiles], styles: [...styles, ...partStyles], images }
 }
 
 /**
@@ -59,10 +79,12 @@ export function screenFiles(bundle: OutputBundle, entryFile: string, page: strin
  * Pictures the screen shows at once go at high priority, so they are there when it first paints.
  */
 export function bootScript(base: string, screens: Record<FirstScreen, ScreenFiles>): string {
+  const link = (kind: string, h: FirstFile, prefix = '') =>
+    (typeof h === 'string' ? [kind, prefix + h] : [kind, prefix + h.href, h.edition])
   const lists = Object.fromEntries(Object.entries(screens).map(([name, f]) => [name, [
-    ...f.modules.map((h) => ['modulepreload', base + h]),
-    ...f.styles.map((h) => ['style', base + h]),
-    ...f.images.map((h) => (typeof h === 'string' ? ['image', h] : ['image', h.href, h.edition])),
+    ...f.modules.map((h) => link('modulepreload', h, base)),
+    ...f.styles.map((h) => link('style', h, base)),
+    ...f.images.map((h) => link('image', h)),
   ]]))
   return `(function(d,a){function r(k){try{return JSON.parse(localStorage.getItem(k)||'null')||{}}catch(e){return{}}}`
     + `var u=r('userInfo'),c=r('userConfig'),s=!u.token||u.tokenExpiredStatus||!(u.tokenExpireTime>Date.now())?'login':c.edition?'home':'edition';`
@@ -79,6 +101,8 @@ export interface FirstScreenOptions {
   pages: Record<FirstScreen, string>
   /** Pictures a screen shows at once, by their public address. */
   images?: Partial<Record<FirstScreen, FirstImage[]>>
+  /** Parts of a screen in chunks of their own (e.g. "src/components/child-grid.vue") that it draws at once for one edition. */
+  parts?: Partial<Record<FirstScreen, EditionPart[]>>
 }
 
 export function firstScreenPreload(options: FirstScreenOptions): Plugin {
@@ -97,7 +121,7 @@ export function firstScreenPreload(options: FirstScreenOptions): Plugin {
         if (!/<meta http-equiv="Content-Security-Policy"/.test(html)) return html
         const entry = ctx.chunk.fileName
         const files = Object.fromEntries((Object.keys(options.pages) as FirstScreen[]).map((name) => [
-          name, screenFiles(ctx.bundle!, entry, options.pages[name], options.images?.[name] ?? []),
+          name, screenFiles(ctx.bundle!, entry, options.pages[name], options.images?.[name] ?? [], options.parts?.[name] ?? []),
         ])) as Record<FirstScreen, ScreenFiles>
         const script = bootScript(base, files)
         return html
