@@ -39,7 +39,7 @@ app.config.errorHandler = (err, _instance, info) => {
 const FIRST_SCREEN_WAIT = 1000
 startup()
 const firstRoute = top()?.route
-const firstPage = firstRoute ? pageLoader(firstRoute)?.().catch((err) => log.warn('first screen not loaded', err)) : undefined
+const firstPage = firstRoute ? pageLoader(firstRoute)().catch((err) => log.warn('first screen not loaded', err)) : undefined
 let mounted = false
 const mount = () => {
   if (mounted) return

@@ -10,7 +10,10 @@ import ScreenHost from './screen-host.vue'
 // Every screen draws as the placeholder unless a test gives its route a page, so mostly only the
 // shell's own bar is under test.
 const pages = vi.hoisted(() => new Map<string, () => Promise<unknown>>())
-vi.mock('@/app/pages', () => ({ pageLoader: (route: string) => pages.get(route), loadedPage: () => undefined }))
+vi.mock('@/app/pages', () => ({
+  pageLoader: (route: string) => pages.get(route) ?? (() => import('@/app/screen-placeholder.vue')),
+  loadedPage: () => undefined,
+}))
 
 beforeEach(() => {
   resetScreensForTest()

@@ -4,7 +4,7 @@ import { navigateTo, reLaunch, resetScreensForTest, stack, switchTab, top } from
 import ScreenHost from './screen-host.vue'
 
 // Routes without a page draw the placeholder; here every route does.
-vi.mock('@/app/pages', () => ({ pageLoader: () => undefined, loadedPage: () => undefined }))
+vi.mock('@/app/pages', () => ({ pageLoader: () => () => import('@/app/screen-placeholder.vue'), loadedPage: () => undefined }))
 
 beforeEach(() => {
   resetScreensForTest()
