@@ -103,6 +103,96 @@ describe('usage statistics', () => {
   })
 })
 
+/**
+ * The strongest contrast any pixel drawn in `box` (page pixels) reaches against the card behind
+ * it, as the screen shows it: read from a screenshot, so canvas and SVG texts are measured alike.
+ */
+async function drawnContrast(page: Page, box: { x: number; y: number; width: number; height: number }, card: string): Promise<number> {
+  const shot = (await page.screenshot({ clip: box })).toString('base64')
+  return page.evaluate(async ({ shot, card }) => {
+    const img = new Image()
+    img.src = `data:image/png;base64,${shot}`
+    await img.decode()
+    const canvas = document.createElement('canvas')
+    canvas.width = img.width
+    canvas.height = img.height
+    const ctx = canvas.getContext('2d')!
+    ctx.drawImage(img, 0, 0)
+    const px = ctx.getImageData(0, 0, img.width, img.height).data
+    const lum = (r: number, g: number, b: number) => {
+      const lin = (c: number) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4)
+      return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b)
+    }
+    const [br, bg, bb] = (card.match(/\d+/g) ?? []).map(Number)
+    const back = lum(br, bg, bb)
+    let best = 1
+    for (let i = 0; i < px.length; i += 4) {
+      const l = lum(px[i], px[i + 1], px[i + 2])
+      best = Math.max(best, (Math.max(l, back) + 0.05) / (Math.min(l, back) + 0.05))
+    }
+    return best
+  }, { shot, card })
+}
+
+/** WCAG contrast of two CSS rgb() colours. */
+function rgbContrast(a: string, b: string): number {
+  const lum = (css: string) => {
+    const [r, g, bl] = (css.match(/\d+/g) ?? []).map(Number)
+    const lin = (c: number) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4)
+    return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(bl)
+  }
+  const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x)
+  return (hi + 0.05) / (lo + 0.05)
+}
+
+describe('texts drawn on the charts', () => {
+  it('read at 4.5:1 on the card in light and dark mode: the timeline hours, the week axes and the average', async () => {
+    journey = await startSignedIn('13800000001', 1)
+    const { page } = journey
+    await openOverview(page, journey.url)
+    await page.getByRole('link', { name: /使用总时长/ }).click()
+    const timeline = page.getByRole('img', { name: /^当日使用时间线/ })
+    await timeline.waitFor()
+    const cardOf = (el: import('playwright-core').Locator) =>
+      el.evaluate((e) => getComputedStyle(e.closest('.card')!).backgroundColor)
+    const measured: Record<string, number> = {}
+    for (const scheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme: scheme })
+      await page.getByRole('tab', { name: '每日' }).click()
+      const canvas = page.locator('.day-timeline__canvas')
+      // The canvas is drawn again for the mode: wait for its card to take the mode's colour.
+      await expect.poll(() => cardOf(canvas)).toBe(scheme === 'light' ? 'rgb(255, 255, 255)' : 'rgb(44, 44, 46)')
+      await page.waitForTimeout(300)
+      const c = (await canvas.boundingBox())!
+      // The hour labels of each row stand in the strip under it, where nothing else is drawn.
+      const strip = (top: number) => ({ x: c.x, y: c.y + top, width: c.width, height: 14 })
+      const card = await cardOf(canvas)
+      measured[`${scheme} morning hours`] = await drawnContrast(page, strip(0.3 * 142 + 4), card)
+      measured[`${scheme} afternoon hours`] = await drawnContrast(page, strip(142 - 17), card)
+
+      await page.getByRole('tab', { name: '每周' }).click()
+      const chart = page.getByRole('group', { name: /^每周使用时长，日均\d+分钟$/ })
+      await chart.waitFor()
+      // Nothing in the chart carries an outline it was not given (a stray inherited stroke
+      // rings the texts and the days' touch areas in the dark).
+      const stroked = await chart.evaluate((svg) =>
+        [...svg.querySelectorAll('text, g[role="img"] rect')].filter((e) => getComputedStyle(e).stroke !== 'none').length)
+      expect(stroked, `${scheme}: outlined chart parts`).toBe(0)
+      // Pixels are measured where the text has digits (this browser may draw Chinese characters
+      // as thin boxes); every text's own colour is held to the same ratio.
+      const chartCard = await cardOf(chart)
+      for (const [name, selector] of [['axis ticks', '.week-chart__text >> nth=0'], ['average', '.week-chart__mark-text']]) {
+        measured[`${scheme} ${name}`] = await drawnContrast(page, (await chart.locator(selector).boundingBox())!, chartCard)
+      }
+      const fills = await chart.evaluate((svg) =>
+        [...svg.querySelectorAll('text')].filter((t) => !t.closest('.week-chart__tip')).map((t) => [t.textContent ?? '', getComputedStyle(t).fill]))
+      expect(fills.map(([text]) => text)).toContain('分钟')
+      for (const [text, fill] of fills) measured[`${scheme} colour of ${text}`] = rgbContrast(fill, chartCard)
+    }
+    for (const [what, ratio] of Object.entries(measured)) expect(ratio, what).toBeGreaterThanOrEqual(4.5)
+  })
+})
+
 describe('the running week', () => {
   it('shares its total over the days from Monday up to today, on a Wednesday over three', async () => {
     journey = await startSignedIn('13800000001', 1)
