@@ -81,13 +81,40 @@ describe('touching a column', () => {
     expect(columnAt(l, WIDTH)).toBeNull()
   })
 
-  it.each([0, 3, 6])('shows the day and its minutes above column %i, inside the chart', (i) => {
+  it.each([0, 1, 6])('shows the day and its minutes above column %i, inside the chart', (i) => {
     const tip = tooltipFor(l, i)
     expect(tip.lines).toEqual([l.columns[i].name, `使用时长：${l.columns[i].minutes}分钟`])
     expect(tip.x).toBeGreaterThanOrEqual(0)
     expect(tip.x + tip.width).toBeLessThanOrEqual(WIDTH)
     expect(tip.y).toBeGreaterThanOrEqual(0)
     expect(tip.caret.x).toBeCloseTo(l.columns[i].x + 14)
+  })
+
+  // Sunday and Saturday reach the top of the plot: no room above them.
+  const tall = weekChartLayout([150, 20, 0, 40, 30, 0, 150], 55, WIDTH)
+  it.each([
+    ['a short column: above it, the caret down onto its top', 1, 'above'],
+    ['the tall first column: to its right', 0, 'right'],
+    ['the tall last column: to its left', 6, 'left'],
+  ] as const)('keeps the tooltip off the column it names, %s', (_name, i, side) => {
+    const c = tall.columns[i]
+    const tip = tooltipFor(tall, i)
+    expect(tip.x).toBeGreaterThanOrEqual(0)
+    expect(tip.x + tip.width).toBeLessThanOrEqual(WIDTH)
+    expect(tip.y).toBeGreaterThanOrEqual(0)
+    // Clear of the column: beside it, or wholly above its top.
+    const clear = { above: tip.y + tip.height <= c.y, right: tip.x >= c.x + c.width, left: tip.x + tip.width <= c.x }
+    expect(Object.entries(clear).filter(([, ok]) => ok).map(([where]) => where)).toEqual([side])
+    // The caret's tip touches the column, and its base lies on the tooltip's edge.
+    const [from, , to] = [...tip.caretPath.matchAll(/[ML](-?[\d.]+),(-?[\d.]+)/g)].map((m) => [Number(m[1]), Number(m[2])])
+    if (side === 'above') {
+      expect(tip.caret).toEqual({ x: c.x + c.width / 2, y: c.y })
+      expect([from[1], to[1]]).toEqual([tip.y + tip.height, tip.y + tip.height])
+    } else {
+      expect(tip.caret.x).toBe(side === 'right' ? c.x + c.width : c.x)
+      expect(tip.caret.y).toBeGreaterThan(c.y)
+      expect([from[0], to[0]]).toEqual(Array(2).fill(side === 'right' ? tip.x : tip.x + tip.width))
+    }
   })
 
   it('names the chart with its daily average for screen readers', () => {

@@ -175,24 +175,48 @@ export interface Tooltip {
   width: number
   height: number
   lines: [string, string]
-  /** The caret's tip, on the column's top. */
+  /** The caret's tip, on the column's top (or on its side when the tooltip stands beside it). */
   caret: { x: number; y: number }
+  /** The caret as an SVG path: a triangle from the tooltip's edge to its tip. */
+  caretPath: string
 }
 
 const TIP_PAD = 4
 const TIP_LINE = 16
 const CARET = 5
 
-/** The tooltip of column `index`: its day and its minutes, above the column, kept inside the chart. */
+/**
+ * The tooltip of column `index`: its day and its minutes, above the column, kept inside the chart.
+ * A column too tall for the tooltip to fit above it gets it beside its top (right, or left where
+ * the right has no room), so the tooltip never hides the column it speaks of.
+ */
 export function tooltipFor(layout: WeekChartLayout, index: number): Tooltip {
   const c = layout.columns[index]
   const lines: [string, string] = [c.name, `${WEEK_SERIES_NAME}：${c.minutes}分钟`]
   const width = Math.ceil(Math.max(...lines.map((l) => textWidth(l, FONT)))) + 2 * TIP_PAD
   const height = 2 * TIP_LINE + 2 * TIP_PAD
   const centre = c.x + c.width / 2
-  const x = Math.min(Math.max(0, centre - width / 2), layout.width - width)
-  const y = Math.max(0, c.y - CARET - height)
-  return { x, y, width, height, lines, caret: { x: centre, y: Math.min(c.y, y + height + CARET) } }
+  const above = c.y - CARET - height
+  if (above >= 0) {
+    const x = Math.min(Math.max(0, centre - width / 2), layout.width - width)
+    const base = above + height
+    return {
+      x, y: above, width, height, lines,
+      caret: { x: centre, y: c.y },
+      caretPath: `M${centre - CARET},${base}L${centre},${c.y}L${centre + CARET},${base}Z`,
+    }
+  }
+  const right = c.x + c.width + CARET + width <= layout.width
+  const edge = right ? c.x + c.width + CARET : c.x - CARET
+  const x = Math.min(Math.max(0, right ? edge : edge - width), layout.width - width)
+  const y = Math.min(Math.max(0, c.y), layout.height - height)
+  const tipY = Math.min(Math.max(y + CARET, c.y + CARET), y + height - CARET)
+  const tipX = right ? c.x + c.width : c.x
+  return {
+    x, y, width, height, lines,
+    caret: { x: tipX, y: tipY },
+    caretPath: `M${edge},${tipY - CARET}L${tipX},${tipY}L${edge},${tipY + CARET}Z`,
+  }
 }
 
 /** The chart's name for screen readers; each column names itself. */
