@@ -81,4 +81,16 @@ export default tseslint.config(
       }] }],
     },
   },
+  {
+    // Widgets and the shared records and rules serve every screen: what they need of a screen's
+    // rules belongs in src/domain (or utils), not in a page folder. Their tests may mount pages.
+    files: ['src/components/**', 'src/domain/**'],
+    ignores: app.exclude,
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [browserOnly, {
+        group: ['@/pages/*', '**/pages/*', '@/app/*', '**/app/*'],
+        message: 'widgets and the domain do not import screens; move the shared rule into src/domain',
+      }] }],
+    },
+  },
 )

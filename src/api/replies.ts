@@ -111,6 +111,8 @@ const device = rec({
   childId: id,
   parentId: opt(id),
   bindTime: opt(num),
+  /** Milliseconds since the epoch of the device's last report. */
+  timeStamp: opt(num),
   ownerDept: opt(rec({ deptId: id, deptName: text })),
 })
 

@@ -4,7 +4,8 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { confirmAnnouncements, smsSessionFor, startJourney, startSignedIn, swipe, type Journey, type SignedInJourney } from './harness'
 import { decimalToPercent } from '../../src/utils/formatSeconds'
-import { deviceTitle, type ChildRecord, type DeviceRecord } from '../../src/pages/index/homeRules'
+import { deviceTitle } from '../../src/domain/devices'
+import type { ChildRecord, DeviceRecord } from '../../src/domain/records'
 
 const NBSP = '\u00a0'
 const DURATION = /^(?=.*\d)(\d+小时)?(\d+分钟)?(\d+秒)?$/

@@ -21,10 +21,10 @@ describe('child card', () => {
   })
 
   it.each([
-    [{ bindStatus: 1, deviceBrand: 'Acme', deviceModel: 'P1', deviceType: 1 }, 'Acme P1', '手机'],
+    [{ bindStatus: true, deviceBrand: 'Acme', deviceModel: 'P1', deviceType: 1 }, 'Acme P1', '手机'],
     [{ bindStatus: true, deviceBrand: 'Acme', deviceModel: 'T', deviceType: 2 }, 'Acme T', '平板'],
-    [{ bindStatus: 1, deviceBrand: 'Acme', deviceModel: 'X', deviceType: 9 }, 'Acme X', '未知设备类型'],
-    [{ bindStatus: 0, deviceBrand: 'Old', deviceType: 1 }, '未绑定设备', ''],
+    [{ bindStatus: true, deviceBrand: 'Acme', deviceModel: 'X', deviceType: 9 }, 'Acme X', '未知设备类型'],
+    [{ bindStatus: false, deviceBrand: 'Old', deviceType: 1 }, '未绑定设备', ''],
   ])('device line of %j', (child, title, note) => {
     expect(deviceTitle(child)).toBe(title)
     expect(deviceKindNote(child)).toBe(note)
@@ -33,9 +33,9 @@ describe('child card', () => {
   it('pictures: child info by type alone, the overview unknown when unbound', () => {
     expect(childDevicePicture(3, staticAssets)).toBe(staticAssets.avatarPc)
     expect(childDevicePicture(undefined, staticAssets)).toBe(staticAssets.avatarUnknownDevice)
-    expect(overviewDevicePicture({ bindStatus: 1, deviceType: 2 }, staticAssets)).toBe(staticAssets.avatarPad)
-    expect(overviewDevicePicture({ bindStatus: 0, deviceType: 2 }, staticAssets)).toBe(staticAssets.avatarUnknownDevice)
-    expect(overviewDevicePicture({ bindStatus: 1 }, staticAssets)).toBe(staticAssets.avatarUnknownDevice)
+    expect(overviewDevicePicture({ bindStatus: true, deviceType: 2 }, staticAssets)).toBe(staticAssets.avatarPad)
+    expect(overviewDevicePicture({ bindStatus: false, deviceType: 2 }, staticAssets)).toBe(staticAssets.avatarUnknownDevice)
+    expect(overviewDevicePicture({ bindStatus: true }, staticAssets)).toBe(staticAssets.avatarUnknownDevice)
   })
 
   it.each([[0.856, 0.856], [1.2, 1], [-0.1, 0], [undefined, 0], ['abc', 0]])('battery %s fills %s', (level, fill) => {

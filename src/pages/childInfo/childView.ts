@@ -1,27 +1,9 @@
 // Texts and figures of the child info card and the child overview: who the child is, which
 // device is bound, the last screen events, the day's ranking and the last position.
 import type { StaticAssets } from '@/store/static'
-import type { PermissionItem } from '@/pages/deviceInfo/deviceRows'
+import type { ChildRecord } from '@/domain/records'
 
-export interface ChildRecord {
-  childId?: string
-  parentId?: string
-  nickname?: string
-  avatarUrl?: string
-  gender?: number | null
-  birthday?: string
-  bindStatus?: number | boolean
-  deviceType?: number
-  deviceBrand?: string
-  deviceModel?: string
-  batteryLevel?: number
-  steps?: number | string
-  timeStamp?: number
-  appName?: string
-  appIconUrl?: string
-  permissionStatus?: PermissionItem[]
-  [field: string]: unknown
-}
+export type { ChildRecord }
 
 export interface ScreenEvent {
   appIconUrl?: string

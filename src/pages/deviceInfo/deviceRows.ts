@@ -3,6 +3,9 @@
 import type { StaticAssets } from '@/store/static'
 import { EDITION_ENTERPRISE as ENTERPRISE, EDITION_HOME as HOME } from '@/pages/index/homeRules'
 import { deviceTypeEnum } from '@/utils/enums'
+import type { DeviceRecord } from '@/domain/records'
+
+export type { DeviceRecord }
 
 // The edition codes are the home screen's, under the short names these rules read best with.
 export { ENTERPRISE, HOME }
@@ -13,26 +16,6 @@ export interface PermissionItem {
   describe?: string
   /** Servers send true/false or 1/0. */
   enabled?: boolean | number
-}
-
-export interface DeviceRecord {
-  childId?: string
-  parentId?: string
-  avatarUrl?: string
-  deviceName?: string
-  ownerDept?: { deptId?: string; deptName?: string }
-  deviceType?: number
-  deviceBrand?: string
-  deviceModel?: string
-  clientName?: string
-  clientVersion?: string
-  osName?: string
-  osVersion?: string
-  romName?: string
-  romVersion?: string
-  rootStatus?: number
-  permissionStatus?: PermissionItem[]
-  [field: string]: unknown
 }
 
 export const OFF = 0

@@ -2,64 +2,22 @@
 // members): who may do what, how members, devices and regions are named, and the department
 // choice. The page files wire these to widgets.
 import { fieldMessage, limitText } from '@/pages/common/editModes'
-import {
-  EDITION_ENTERPRISE, EDITION_HOME, isCloseSwipe, isLeaderOf, isOpenSwipe, type DeptRecord, type OrgRecord, type Point,
-} from '@/pages/index/homeRules'
+import { EDITION_ENTERPRISE, EDITION_HOME, isLeaderOf } from '@/pages/index/homeRules'
+import type { ChildRecord, DeptRecord, DeviceRecord, MemberRecord, OrgRecord } from '@/domain/records'
+import { isCloseSwipe, isOpenSwipe, type Point } from '@/utils/sideSwipe'
 import type { StaticAssets } from '@/store/static'
 import { deviceTypeEnum, roleEnum } from '@/utils/enums'
 import { isRecord } from '@/utils/loose'
 
 export { EDITION_ENTERPRISE as ENTERPRISE, EDITION_HOME as HOME }
 
-export type { DeptRecord }
+export type { DeptRecord, MemberRecord }
 
 /** An organisation or a family group; both have this shape. */
-export interface GroupRecord extends OrgRecord {
-  regionCode?: string
-  province?: string
-  city?: string
-  district?: string
-}
-
-export interface MemberRecord {
-  memberId?: string
-  note?: string
-  nickname?: string
-  phoneNumber?: string
-  avatarUrl?: string
-  memberRole?: number
-  depts?: Array<{ deptId?: string; deptName?: string }>
-  [field: string]: unknown
-}
-
-export interface OrgDeviceRecord {
-  childId?: string
-  deviceName?: string
-  deviceType?: number
-  deviceBrand?: string
-  deviceModel?: string
-  /** The department (or the organisation itself) the device belongs to. */
-  parentId?: string
-  avatarUrl?: string
-  ownerDept?: { deptId?: string; deptName?: string }
-  /** True while the device is online. */
-  onlineStatus?: boolean
-  /** Milliseconds since the epoch of the device's last report. */
-  timeStamp?: number
-  /** The app on its screen now, or the last one used. */
-  appName?: string
-  [field: string]: unknown
-}
-
-export interface FamilyChildRecord {
-  childId?: string
-  nickname?: string
-  avatarUrl?: string
-  bindStatus?: boolean
-  deviceBrand?: string
-  deviceModel?: string
-  [field: string]: unknown
-}
+export type GroupRecord = OrgRecord
+/** A device of the organisation, in the department (or the organisation itself) its `parentId` names. */
+export type OrgDeviceRecord = DeviceRecord
+export type FamilyChildRecord = ChildRecord
 
 /** The group screens take their records from here, checked the app's one way. */
 export { isRecord }

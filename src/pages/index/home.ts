@@ -17,8 +17,9 @@ import { createOrJoinOrg } from '@/components/createOrJoin'
 import { createLogger } from '@/platform/log'
 import {
   EDITION_ENTERPRISE, timeLeftText, addMenuItems, deptOptions, findById, homeTitle, isLeaderOf, isManagerOf, pickCurrentDept,
-  type Announcement, type ChildRecord, type DeptRecord, type DeviceRecord, type OrgRecord,
+  type Announcement,
 } from './homeRules'
+import type { ChildRecord, DeptRecord, DeviceRecord, OrgRecord } from '@/domain/records'
 
 const log = createLogger('pages/index/home')
 

@@ -1,58 +1,12 @@
-// Rules of the home screen and its side drawer that do not need a screen: roles, the department
-// choice, selector options, the add menu, swipes, and how devices and children are named.
-// Relative, so the browser journeys (which run without the app's path alias) can use these rules too.
-import { staticAssets, type StaticAssets } from '../../store/static'
-import { deviceTypeEnum, editionEnum } from '../../utils/enums'
-import { formatSeconds } from '../../utils/formatSeconds'
+// Rules of the home screen that do not need a screen: roles, the department choice, selector
+// options, the add menu, the title, announcements and the time left on a child's card. How
+// devices are named and found is shared with the widgets (src/domain/devices.ts).
+import type { DeptRecord, OrgRecord } from '@/domain/records'
+import { editionEnum } from '@/utils/enums'
+import { formatSeconds } from '@/utils/formatSeconds'
 
 export const EDITION_HOME = editionEnum.HOME
 export const EDITION_ENTERPRISE = editionEnum.ENTERPRISE
-
-export interface OrgRecord {
-  deptId?: string
-  deptName?: string
-  leaderId?: string
-  [field: string]: unknown
-}
-
-export interface DeptRecord {
-  deptId?: string
-  deptName?: string
-  managerId?: string
-  [field: string]: unknown
-}
-
-export interface DeviceRecord {
-  childId?: string
-  onlineStatus?: boolean
-  avatarUrl?: string
-  deviceType?: number
-  deviceName?: string
-  deviceBrand?: string
-  deviceModel?: string
-  appName?: string
-  appIconUrl?: string
-  /** Milliseconds since the epoch of the device's last report. */
-  timeStamp?: number
-  [field: string]: unknown
-}
-
-export interface ChildRecord {
-  childId?: string
-  nickname?: string
-  avatarUrl?: string
-  bindStatus?: boolean
-  deviceBrand?: string
-  deviceModel?: string
-  totalUsageTime?: number
-  appName?: string
-  appIconUrl?: string
-  systemLocked?: boolean
-  batteryLevel?: number
-  steps?: number
-  controlModeCode?: number
-  [field: string]: unknown
-}
 
 export interface Announcement {
   title?: string
@@ -113,68 +67,6 @@ export function addMenuItems(leader: boolean, manager: boolean): string[] {
   if (leader) return ['添加设备', '添加成员', '添加部门']
   if (manager) return ['添加设备', '添加成员']
   return []
-}
-
-export type HideAnimation = 'slide-out-left' | 'fade-out'
-
-export interface Point {
-  x: number
-  y: number
-}
-
-function travel(start: Point, end: Point): { dx: number; dy: number } | null {
-  const dx = end.x - start.x
-  const dy = end.y - start.y
-  return Math.abs(dx) > 50 && Math.abs(dx) > Math.abs(dy) ? { dx, dy } : null
-}
-
-/** A mostly horizontal rightward swipe of more than 50 px opens the drawer. */
-export function isOpenSwipe(start: Point, end: Point): boolean {
-  const t = travel(start, end)
-  return !!t && t.dx >= 0
-}
-
-/** The same swipe leftward closes it. */
-export function isCloseSwipe(start: Point, end: Point): boolean {
-  const t = travel(start, end)
-  return !!t && t.dx < 0
-}
-
-/** Touch handlers that hand `onSwipe` where each touch began and ended (its first changed finger). */
-export function trackSwipe(onSwipe: (start: Point, end: Point) => void) {
-  let start: Point = { x: 0, y: 0 }
-  return {
-    onTouchStart(e: TouchEvent): void {
-      const t = e.changedTouches[0]
-      if (t) start = { x: t.clientX, y: t.clientY }
-    },
-    onTouchEnd(e: TouchEvent): void {
-      const t = e.changedTouches[0]
-      if (t) onSwipe(start, { x: t.clientX, y: t.clientY })
-    },
-  }
-}
-
-export function deviceImg(deviceType: unknown, assets: StaticAssets = staticAssets): string {
-  switch (deviceType) {
-    case deviceTypeEnum.PAD: return assets.avatarPad
-    case deviceTypeEnum.PC: return assets.avatarPc
-    case deviceTypeEnum.UNKNOWN: return assets.avatarUnknownDevice
-    default: return assets.avatarPhone
-  }
-}
-
-/** Name of a grid cell; nameless devices are numbered by their position in the grid. */
-export function deviceTitle(device: DeviceRecord, index: number): string {
-  if (device.deviceName) return device.deviceName
-  if (device.deviceBrand) return `${device.deviceBrand} ${device.deviceModel ?? ''}`
-  return `设备${index}`
-}
-
-/** Brand and model of a bound child's device, or null when no device is bound. */
-export function childDeviceLine(child: ChildRecord): string | null {
-  if (!child.bindStatus || Object.keys(child).length === 0) return null
-  return `${child.deviceBrand ?? ''} ${child.deviceModel ?? ''}`
 }
 
 /** Title of the home screen: the current organisation, else the first one; a space keeps the bar's height. */

@@ -1,7 +1,7 @@
 // The device grid's search and state filter. Apart from the other home rules: finding a device by
 // the pinyin initials of its name needs the initials table, which only the enterprise grid loads.
-import { createSearch, queryKey } from '../../utils/textSearch'
-import type { DeviceRecord } from './homeRules'
+import { createSearch, queryKey } from '../utils/textSearch'
+import type { DeviceRecord } from './records'
 
 export type GridOnline = 'all' | 'online' | 'offline'
 
