@@ -7,8 +7,9 @@ import { loadWithKept } from '@/api/keptReplies'
 import { onScreenUnload, top, useScreen, useStaleMark } from '@/platform/screens'
 import { latestReads } from '@/api/latestReads'
 import { eventBus } from '@/utils/eventBus'
+import type { LoadPhase } from '@/utils/loadPhase'
 
-export type LoadPhase = 'loading' | 'done' | 'failed'
+export type { LoadPhase }
 
 export function useStaleList<T>(fetch: () => Promise<T[] | undefined>, options: { refresh: boolean }) {
   // Deep, so a local change to an entry (a started app, a new limit) shows at once.

@@ -164,7 +164,7 @@ describe('init in the enterprise edition', () => {
     const { home, calls } = setup({ edition: 2, currentOrg: '', currentDept: '' }, { getOrgList: refused })
     await home.init()
     await flush()
-    expect(home.listPhase.value).toBe('error')
+    expect(home.listPhase.value).toBe('failed')
     expect(calls.some((c) => c.startsWith('getDeptList') || c.startsWith('getDeptDeviceList'))).toBe(false)
   })
 
@@ -206,7 +206,7 @@ describe('a load cut short', () => {
     const seen = { info: vi.spyOn(console, 'info').mockImplementation(() => {}), error: vi.spyOn(console, 'error').mockImplementation(() => {}) }
     const { home } = setup({ edition: 2, currentOrg: 'O1', currentDept: 'D1' }, { getDeptList: () => Promise.reject(failure) })
     await home.init()
-    expect(home.listPhase.value).toBe('error')
+    expect(home.listPhase.value).toBe('failed')
     const other = level === 'info' ? 'error' : 'info'
     expect(seen[level].mock.calls.some((c) => String(c[0]).includes('pages/index/home'))).toBe(true)
     expect(seen[other].mock.calls.some((c) => String(c[0]).includes('pages/index/home'))).toBe(false)
@@ -231,7 +231,7 @@ describe('init in the home edition', () => {
     await failing.home.init()
     await flush()
     expect(failing.home.childList.value).toEqual(CHILDREN)
-    expect(failing.home.listPhase.value).toBe('error')
+    expect(failing.home.listPhase.value).toBe('failed')
   })
 
   it('gives a bound child’s card the time left once it is in view, asked quietly and only once a minute', async () => {

@@ -13,6 +13,7 @@ import { feedback } from '@/platform/feedback'
 import { clearTimer, setTimer, type TimerHandle } from '@/platform/clock'
 import { buildUrl, hideTabBarRedDot, navigateTo, showTabBarRedDot } from '@/platform/screens'
 import { eventBus } from '@/utils/eventBus'
+import type { LoadPhase } from '@/utils/loadPhase'
 import { createOrJoinOrg } from '@/components/createOrJoin'
 import { createLogger } from '@/platform/log'
 import {
@@ -42,7 +43,7 @@ export interface HomeOptions {
 
 export const CACHE_KEYS = { org: 'orgList', dept: 'deptList', device: 'deviceList', child: 'childList' } as const
 
-export type LoadPhase = 'idle' | 'loading' | 'done' | 'error'
+export type { LoadPhase }
 
 // A limit read this recently is taken as it is when a card comes back into view.
 const LIMIT_MAX_AGE = 60_000
@@ -141,7 +142,7 @@ export function createHome({ api, setTitle, isShown }: HomeOptions) {
   /** Takes the reply for the list on show (devices or children): kept and cached, or the load failed. */
   function takeShownList<T>(res: Envelope<unknown> | undefined, target: ShallowRef<T[]>, key: string): void {
     if (!ok(res)) {
-      listPhase.value = 'error'
+      listPhase.value = 'failed'
       return
     }
     target.value = listOf<T>(res.data)
@@ -166,7 +167,7 @@ export function createHome({ api, setTitle, isShown }: HomeOptions) {
       }
     } else if (!config().currentOrg) {
       // Neither the list nor an organisation chosen before: "no organisation" would not be true.
-      listPhase.value = 'error'
+      listPhase.value = 'failed'
       return
     }
 
@@ -197,7 +198,7 @@ export function createHome({ api, setTitle, isShown }: HomeOptions) {
     Promise.resolve(api.getFamilyChildren()).then(
       (res) => takeShownList(res, childList, CACHE_KEYS.child),
       (err) => {
-        listPhase.value = 'error'
+        listPhase.value = 'failed'
         if (isSessionError(err)) log.info('children not loaded: no session')
         else log.warn('children not loaded', err)
       },
@@ -221,7 +222,7 @@ export function createHome({ api, setTitle, isShown }: HomeOptions) {
       if (isEnterprise.value) await loadEnterprise()
       else loadFamily()
     } catch (err) {
-      listPhase.value = 'error'
+      listPhase.value = 'failed'
       // A request refused for want of a session is expected: the user is on the way to sign-in.
       // Otherwise the request layer never rejects once a request went out: a fault of our own.
       if (isSessionError(err)) log.info('home screen not loaded: no session')

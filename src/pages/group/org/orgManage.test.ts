@@ -101,7 +101,7 @@ describe('organisation management, enterprise', () => {
     api.getAllMembers.mockResolvedValueOnce(refused)
     await m.loadOrgMembers()
     expect(m.memberList.value).toEqual(MEMBERS)
-    expect(m.phases.value.member).toBe('error')
+    expect(m.phases.value.member).toBe('failed')
     api.getAllMembers.mockResolvedValueOnce(ok(null))
     await m.loadOrgMembers()
     expect(m.memberList.value).toEqual([])
@@ -131,7 +131,7 @@ describe('organisation management, home', () => {
   })
 
   it.each([
-    ['a failed request', refused, 'error'],
+    ['a failed request', refused, 'failed'],
     ['no family group', ok({}), 'done'],
   ])('after %s shows the invitation and asks for nothing else', async (_label, reply, phase) => {
     signIn('lead', 1)

@@ -12,6 +12,7 @@ import {
   ENTERPRISE, isGroupLeader, isRecord, managesAnyDept, manageMenuItems, recordList,
   type DeptRecord, type FamilyChildRecord, type GroupRecord, type MemberRecord, type OrgDeviceRecord,
 } from '../groupRules'
+import type { LoadPhase } from '@/utils/loadPhase'
 
 const log = createLogger('pages/group/org-manage')
 
@@ -19,7 +20,6 @@ export type OrgManageApi = Pick<Api,
   'getDeptList' | 'getAllMembers' | 'getAllDevices' | 'getFamilyGroupInfo' | 'getFamilyGroupMembers' | 'getFamilyChildren'>
 
 /** Where a list stands: nothing asked yet, asked, answered, or the last request failed. */
-export type Phase = 'idle' | 'loading' | 'done' | 'error'
 
 interface Envelope {
   code: number
@@ -39,7 +39,7 @@ export function createOrgManage(api: OrgManageApi, edition: number) {
   const memberList = shallowRef<MemberRecord[]>([])
   const deviceList = shallowRef<OrgDeviceRecord[]>([])
   const childList = shallowRef<FamilyChildRecord[]>([])
-  const phases = ref<Record<'group' | 'dept' | 'member' | 'device' | 'child', Phase>>({
+  const phases = ref<Record<'group' | 'dept' | 'member' | 'device' | 'child', LoadPhase>>({
     group: 'idle', dept: 'idle', member: 'idle', device: 'idle', child: 'idle',
   })
 
@@ -87,7 +87,7 @@ export function createOrgManage(api: OrgManageApi, edition: number) {
     }
     await reloads[name](read, (res) => {
       if (res?.code !== 0) {
-        phases.value[name] = 'error'
+        phases.value[name] = 'failed'
         return
       }
       target.value = recordList<T>(res.data)
@@ -114,7 +114,7 @@ export function createOrgManage(api: OrgManageApi, edition: number) {
       log.error('loading the family group failed', err)
     }
     if (res?.code !== 0) {
-      phases.value.group = 'error'
+      phases.value.group = 'failed'
       groupUnknown.value = !res && serviceUnreachable.value
       return
     }
