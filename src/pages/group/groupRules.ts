@@ -5,6 +5,7 @@ import { fieldMessage, limitText } from '@/pages/common/editModes'
 import { EDITION_ENTERPRISE, EDITION_HOME, isLeaderOf } from '@/pages/index/homeRules'
 import type { ChildRecord, DeptRecord, DeviceRecord, MemberRecord, OrgRecord } from '@/domain/records'
 import { isCloseSwipe, isOpenSwipe, type Point } from '@/utils/sideSwipe'
+import { memberName } from '@/domain/members'
 import type { StaticAssets } from '@/store/static'
 import { deviceTypeEnum, roleEnum } from '@/utils/enums'
 import { isRecord } from '@/utils/loose'
@@ -87,10 +88,7 @@ export function regionText(g: GroupRecord): string {
 
 // ---- members -----------------------------------------------------------------------------
 
-/** The signed-in parent's note for a member, else the member's nickname, else the phone number. */
-export function memberName(m: MemberRecord): string {
-  return m.note || m.nickname || m.phoneNumber || ''
-}
+export { memberName }
 
 /** The departments of a member record; a reply whose list is not one of records names none. */
 export function memberDepts(m: MemberRecord): Array<{ deptId?: string; deptName?: string }> {
