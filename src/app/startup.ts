@@ -1,5 +1,5 @@
 // Launch: restore the session and open exactly one first screen.
-import { getSystemInfo, lockPortrait } from '@/platform/device'
+import { deviceType, lockPortrait } from '@/platform/device'
 import { feedback } from '@/platform/feedback'
 import { reLaunch } from '@/platform/screens'
 import { now } from '@/platform/clock'
@@ -24,9 +24,12 @@ export function firstScreen(): FirstScreen {
 }
 
 export function startup(): FirstScreen {
-  getSystemInfo()
-    .then((info) => (info.deviceType === 'phone' ? lockPortrait() : undefined))
-    .catch((err) => log.warn('no device information', err))
+  // The device kind alone: the full system information measures the page, which has nothing to show yet.
+  try {
+    if (deviceType() === 'phone') void lockPortrait()
+  } catch (err) {
+    log.warn('no device information', err)
+  }
 
   const user = useUserStore()
   user.initUser()

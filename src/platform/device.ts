@@ -21,24 +21,37 @@ export interface SystemInfo {
 export const NAV_BAR_HEIGHT = 44
 export const TAB_BAR_HEIGHT = 50
 
-function safeInset(side: 'top' | 'bottom' | 'left' | 'right'): number {
-  if (typeof document === 'undefined') return 0
+type Insets = SystemInfo['safeAreaInsets']
+
+/**
+ * The four safe-area insets from one probe whose padding they are. Its computed style needs a
+ * style pass but no layout: a probe per side measured by its size cost four layouts of the page
+ * before the first screen could paint.
+ */
+function safeInsets(): Insets {
+  if (typeof document === 'undefined' || !document.body) return { top: 0, bottom: 0, left: 0, right: 0 }
   const probe = document.createElement('div')
-  probe.style.cssText = `position:fixed;visibility:hidden;${side === 'top' || side === 'bottom' ? 'height' : 'width'}:env(safe-area-inset-${side})`
+  probe.style.cssText = 'position:fixed;visibility:hidden;'
+    + 'padding:env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)'
   document.body.appendChild(probe)
-  const size = side === 'top' || side === 'bottom' ? probe.offsetHeight : probe.offsetWidth
+  const style = getComputedStyle(probe)
+  const px = (value: string) => {
+    const n = Math.round(parseFloat(value))
+    return Number.isFinite(n) ? n : 0
+  }
+  const insets = { top: px(style.paddingTop), bottom: px(style.paddingBottom), left: px(style.paddingLeft), right: px(style.paddingRight) }
   probe.remove()
-  return size || 0
+  return insets
 }
 
-function osName(): SystemInfo['osName'] {
+export function osName(): SystemInfo['osName'] {
   const ua = navigator.userAgent
   if (/android/i.test(ua)) return 'android'
   if (/iphone|ipad|ipod/i.test(ua)) return 'ios'
   return 'web'
 }
 
-function deviceType(): DeviceType {
+export function deviceType(): DeviceType {
   const ua = navigator.userAgent
   if (/ipad|tablet/i.test(ua) || (/android/i.test(ua) && !/mobile/i.test(ua))) return 'pad'
   const shortSide = Math.min(window.screen.width, window.screen.height)
@@ -65,7 +78,7 @@ export function pixelRatio(): number {
 }
 
 export function getSystemInfoSync(): SystemInfo {
-  const insets = { top: safeInset('top'), bottom: safeInset('bottom'), left: safeInset('left'), right: safeInset('right') }
+  const insets = safeInsets()
   return {
     osName: osName(),
     deviceType: deviceType(),
