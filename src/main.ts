@@ -4,7 +4,8 @@ import App from '@/App.vue'
 import { api } from '@/api'
 import { isSessionError } from '@/api/request'
 import { installNavigationGuard } from '@/interceptor/navigation'
-import { installOneTapAdapter } from '@/platform/oneTapSimulated'
+import { lazyOneTap, setOneTapAdapter } from '@/platform/oneTap'
+import { settings } from '@/settings'
 import { configurePlatform } from '@/app/platform'
 import { startup } from '@/app/startup'
 import { pageLoader } from '@/app/pages'
@@ -20,7 +21,11 @@ app.config.globalProperties.$api = api
 app.provide('api', api)
 app.use(createPinia())
 installNavigationGuard()
-installOneTapAdapter()
+// The simulated carrier (switched on by a setting, for the sandbox) is fetched by the first screen
+// that uses it, not carried by the entry.
+if (settings.oneTapSimulation) {
+  setOneTapAdapter(lazyOneTap('simulated', () => import('@/platform/oneTapSimulated').then((m) => m.createSimulatedOneTap())))
+}
 
 // A request refused before sending (no session) ends the calling screen's work on purpose;
 // the user has already been sent to sign-in, so the refusal is not an error worth reporting.

@@ -143,3 +143,30 @@ export function setOneTapAdapter(next: OneTapAdapter): void {
 export function oneTap(): OneTapAdapter {
   return adapter
 }
+
+/**
+ * An adapter whose code is a chunk of its own (the simulated carrier, which only sign-in and the
+ * number check use): the first call fetches it, every call waits for it, and set-up calls made
+ * before it arrived reach it in order. Without it loaded there is no sheet to close or to toast on.
+ */
+export function lazyOneTap(name: string, load: () => Promise<OneTapAdapter>): OneTapAdapter {
+  let ready: OneTapAdapter | undefined
+  let loading: Promise<OneTapAdapter> | undefined
+  const get = () => (loading ??= load().then((a) => (ready = a)))
+  const later = (call: (a: OneTapAdapter) => void) => {
+    if (ready) call(ready)
+    else void get().then(call)
+  }
+  return {
+    name,
+    configure: (options) => later((a) => a.configure(options)),
+    setAuthInfo: (info) => later((a) => a.setAuthInfo(info)),
+    checkEnvAvailable: (kind) => get().then((a) => a.checkEnvAvailable(kind)),
+    accelerateLoginPage: (timeout) => get().then((a) => a.accelerateLoginPage(timeout)),
+    getLoginToken: (request) => get().then((a) => a.getLoginToken(request)),
+    accelerateVerify: (timeout) => get().then((a) => a.accelerateVerify(timeout)),
+    getVerifyToken: (phoneNumber, timeout) => get().then((a) => a.getVerifyToken(phoneNumber, timeout)),
+    sheetToast: (text) => ready?.sheetToast(text),
+    closeSheet: () => ready?.closeSheet(),
+  }
+}

@@ -1,6 +1,6 @@
-// Picks the one-tap adapter for this build: the web one (unusable) unless the sandbox
-// simulation is switched on by a setting. The simulated carrier draws its own sheet and
-// gets its tokens from the sandbox's carrier controls, as a real SDK gets them from the carrier.
+// The simulated one-tap carrier, used instead of the web adapter (unusable) when the sandbox
+// simulation is switched on by a setting (see main.ts). It draws its own sheet and gets its
+// tokens from the sandbox's carrier controls, as a real SDK gets them from the carrier.
 import { createApp, h, type App } from 'vue'
 import { settings } from '@/settings'
 import { createLogger } from './log'
@@ -9,7 +9,7 @@ import { feedback } from './feedback'
 import { openExternal } from './device'
 import { openOverlay, type OverlayHandle } from './screens'
 import {
-  ONE_TAP, SHEET_EVENT, setOneTapAdapter, webOneTap,
+  ONE_TAP, SHEET_EVENT,
   type LoginTokenRequest, type OneTapAdapter, type OneTapResult,
 } from './oneTap'
 
@@ -116,8 +116,4 @@ export function createSimulatedOneTap(http: HttpAdapter = webHttpAdapter): OneTa
     },
     closeSheet,
   }
-}
-
-export function installOneTapAdapter(): void {
-  setOneTapAdapter(settings.oneTapSimulation ? createSimulatedOneTap() : webOneTap)
 }
