@@ -80,7 +80,7 @@ async function buildBarePage(): Promise<string> {
   return dir
 }
 
-interface Sample { fp: number; fcp: number; lcp: number; cls: number; what: string; protocol: string; cards?: number; code?: number }
+interface Sample { fp: number; fcp: number; lcp: number; screenLcp: number; cls: number; what: string; protocol: string; cards?: number; code?: number }
 
 const PROFILE = { cpu: 4, latency: 150, down: 1_600_000 / 8, up: 750_000 / 8 }
 
@@ -129,9 +129,14 @@ async function load(browser: Browser, url: string, storage: Record<string, unkno
     const painted = await page.evaluate(() => new Promise<Sample>((done) => {
       const paints = Object.fromEntries(performance.getEntriesByType('paint').map((e) => [e.name, e.startTime]))
       let lcp = 0
+      // The largest paint of the screen itself, leaving out dialogs over it (the home screen's
+      // announcements, shown once their reply is in): the browser reports each larger paint in
+      // turn, so the last one outside a dialog is the screen's own.
+      let screenLcp = 0
       let what = ''
       new PerformanceObserver((list) => {
         for (const e of list.getEntries() as (PerformanceEntry & { element?: Element; url?: string })[]) {
+          if (!e.element?.closest('[role="dialog"]') && e.startTime >= screenLcp) screenLcp = e.startTime
           if (e.startTime < lcp) continue
           lcp = e.startTime
           // What the largest paint was: a picture by its address, else the element and its class.
@@ -150,6 +155,7 @@ async function load(browser: Browser, url: string, storage: Record<string, unkno
         fp: paints['first-paint'] ?? 0,
         fcp: paints['first-contentful-paint'] ?? 0,
         lcp,
+        screenLcp,
         cls,
         what,
         protocol: (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined)?.nextHopProtocol ?? '?',
@@ -234,6 +240,7 @@ try {
     const list = samples.get(t.name)!
     const fp = median(list.map((s) => s.fp))
     const lcp = median(list.map((s) => s.lcp))
+    const screenLcp = median(list.map((s) => s.screenLcp))
     const cards = list.every((s) => s.cards !== undefined) ? median(list.map((s) => s.cards!)) : undefined
     const cls = Math.max(...list.map((s) => s.cls))
     const code = median(list.map((s) => s.code ?? 0))
@@ -241,7 +248,8 @@ try {
     console.log(`${t.name.padEnd(10)} first paint ${ms(fp)} (${(fp / baseFp).toFixed(2)}x)  largest paint ${ms(lcp)} (${(lcp / baseLcp).toFixed(2)}x)`
       + (cards !== undefined ? `  cards ${ms(cards)} (${(cards / baseFp).toFixed(2)}x the bare first paint)` : '')
       + `  layout shift ${cls.toFixed(3)} (worst run)  JS+CSS ${(code / 1024).toFixed(1)} KB (${(code / baseCode).toFixed(2)}x)`)
-    console.log(`${''.padEnd(10)} largest paint: ${mostCommon(list.map((s) => s.what))}`)
+    console.log(`${''.padEnd(10)} largest paint: ${mostCommon(list.map((s) => s.what))}`
+      + (screenLcp !== lcp ? `; without dialogs ${ms(screenLcp)} (${(screenLcp / baseLcp).toFixed(2)}x)` : ''))
   }
 } finally {
   for (const l of links) await l.close()
