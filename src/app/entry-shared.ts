@@ -14,13 +14,7 @@ import '@/pages/index/homeRules'
 import '@/components/fallback-image.vue'
 import '@/components/empty-state.vue'
 import '@/components/offline-notice.vue'
-// The widget library's small helpers that the home screen's widgets (popup, cell, dropdown) share.
-import 'vant/es/composables/use-id'
-import 'vant/es/composables/use-expose'
-import 'vant/es/composables/use-scope-id'
-import 'vant/es/composables/on-popup-reopen'
-import 'vant/es/utils/interceptor'
-// The widgets' styles; their code comes with the screens that draw them.
+// The style of the one widget both first screens draw; its code comes with them. The popups and
+// cells of the home screen (the announcement dialog, the enterprise department choice) and their
+// shared helpers come with those parts, after the first paint.
 import 'vant/es/button/style'
-import 'vant/es/cell/style'
-import 'vant/es/popup/style'
