@@ -152,6 +152,10 @@ describe('app uninstall', () => {
     await dialog(page, '已发送卸载指令，请检查孩子设备。').getByRole('button', { name: '确定' }).click()
     const installed = await journey.api<Installed[]>('/parent/appSource/getAppsInstalled?childId=C3001')
     expect(installed.find((a) => a.appName === '微信')?.appStatus).toBe(2)
+    // Back on the hub, the card counts the command the service now holds.
+    await page.getByRole('button', { name: '返回' }).click()
+    const uninstallCard = page.getByRole('list', { name: '管控功能' }).getByRole('button', { name: /^应用卸载/ })
+    await expect.poll(() => uninstallCard.locator('.hub-card__summary').allInnerTexts()).toEqual(['已卸载待确认 1 个'])
 
     // A new load of the app asks the service again: the command is still pending, on the list and
     // in the app's information.

@@ -138,6 +138,8 @@ describe('timed screen lock', () => {
 
     await page.getByRole('button', { name: '返回' }).click()
     await runningCard(page, '定时锁屏').waitFor()
+    // Its line reads the lock the service now holds, as the lock screen words what is left.
+    await expect.poll(() => card(page, '定时锁屏').locator('.hub-card__summary').allInnerTexts()).toEqual([expect.stringMatching(/^临时锁屏 · 还剩4[45]分钟$/)])
     // The mark pulses, except for users who asked for less motion.
     const mark = hub(page).locator('.hub-card__mark--on')
     expect(await mark.evaluate((el) => getComputedStyle(el).animationName)).not.toBe('none')

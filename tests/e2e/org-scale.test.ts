@@ -87,6 +87,8 @@ describe('an organisation of many, from the leader’s phone', () => {
     const list = shown(page)
     await list.getByRole('heading', { name: '研发部 · 5 台设备 · 4 台在线' }).waitFor()
     await list.getByRole('button', { name: /研发设备5.*最后在线 3小时前/ }).waitFor()
+    // An online device says so, then the app in use.
+    await list.getByRole('button', { name: /研发设备1.*在线 · 微信/ }).waitFor()
     await list.getByRole('searchbox', { name: '搜索设备' }).fill('scsb')
     await list.getByRole('heading', { name: '市场部 · 3 台设备 · 3 台在线' }).waitFor()
     await expect(list.getByRole('heading', { name: /研发部/ }).count()).resolves.toBe(0)
@@ -134,6 +136,8 @@ describe('an organisation of many, from the leader’s phone', () => {
 
     await list.getByRole('button', { name: '移动到部门' }).click()
     const sheet = page.getByRole('dialog', { name: '移动到部门' })
+    await sheet.getByRole('button', { name: '测试部' }).waitFor()
+    await expectAccessible(page, '组织详情：设备，选择部门')
     await sheet.getByRole('button', { name: '测试部' }).click()
     // Names from elsewhere stand in isolates inside a sentence.
     const confirm = page.getByRole('dialog', { name: /^移动到\u2068测试部\u2069$/ })
@@ -142,6 +146,7 @@ describe('an organisation of many, from the leader’s phone', () => {
 
     const result = page.getByRole('dialog', { name: '移动结果' })
     await result.getByText('已移动 11 台，1 台失败：\u2068研发设备3\u2069（设备正忙）').waitFor()
+    await expectAccessible(page, '组织详情：设备，移动结果')
     const owners = async () => new Map((await journey!.api<Device[]>('/parent/groupDevice/getAllDevices?parentDeptId=O4001')).map((d) => [d.childId, d.parentId]))
     let now = await owners()
     expect([...now.values()].filter((p) => p === target)).toHaveLength(11)
