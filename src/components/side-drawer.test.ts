@@ -6,7 +6,7 @@ import { createMemoryBackend, setStorageBackend, type MemoryBackend } from '@/pl
 import { setFeedbackAdapter, type ActionSheetOptions } from '@/platform/feedback'
 import { resetScreensForTest, stack } from '@/platform/screens'
 import { useUserStore } from '@/store/user'
-import { eventBus } from '@/utils/eventBus'
+import { eventBus, type AppEvents } from '@/utils/eventBus'
 import SideDrawer from './side-drawer.vue'
 
 const ORGS = [{ deptId: 'O1', deptName: '甲公司' }, { deptId: 'O2', deptName: '乙公司' }]
@@ -14,7 +14,7 @@ let storage: MemoryBackend
 let sheets: ActionSheetOptions[]
 let sheetAnswer: number
 
-async function open(edition: number, list: unknown[]) {
+async function open(edition: number, list: AppEvents['showDrawer']) {
   const user = useUserStore()
   user.updateConfig({ edition, currentOrg: 'O1', currentDept: 'D1' })
   const w = mount(SideDrawer, { props: { show: true, 'onUpdate:show': (v: boolean) => w.setProps({ show: v }) } })

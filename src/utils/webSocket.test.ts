@@ -20,8 +20,8 @@ async function load() {
   const { useUserStore } = await import('@/store/user')
   const { endpoint } = await import('@/api/endpoint')
   const heard: string[] = []
-  for (const name of ['deviceBindSuccess', 'locationUpdateNotify', 'joinDeptApply']) {
-    eventBus.on(name, (payload) => heard.push(payload === undefined ? name : `${name} with payload`))
+  for (const name of ['deviceBindSuccess', 'locationUpdateNotify', 'joinDeptApply'] as const) {
+    eventBus.on(name, (...args: unknown[]) => { heard.push(args[0] === undefined ? name : `${name} with payload`) })
   }
   return { ...channel, eventBus, store: useUserStore(), endpoint, heard }
 }

@@ -3,13 +3,13 @@
 import { connectSocket, SOCKET_CONNECT_TIMEOUT, type SocketTask } from '@/platform/socket'
 import { endpoint } from '@/api/endpoint'
 import { useUserStore } from '@/store/user'
-import { eventBus } from '@/utils/eventBus'
+import { eventBus, type BareEvent } from '@/utils/eventBus'
 import { createLogger } from '@/platform/log'
 
 const log = createLogger('utils/webSocket')
 
 /** Message type -> event published on the bus. */
-const EVENTS: Readonly<Record<number, string>> = {
+const EVENTS: Readonly<Record<number, BareEvent>> = {
   2000: 'deviceBindSuccess',
   2001: 'locationUpdateNotify',
   2002: 'joinDeptApply',
@@ -28,7 +28,7 @@ export function handleFrame(text: string): void {
   if (typeof message !== 'object' || message === null || Array.isArray(message)) return
   const type = (message as { type?: unknown }).type
   if (typeof type !== 'number') return
-  const event = EVENTS[type]
+  const event: BareEvent | undefined = EVENTS[type]
   if (!event) return
   if (type === 2000) log.info('通知绑定成功')
   try {

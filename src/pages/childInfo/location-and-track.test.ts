@@ -89,7 +89,7 @@ describe('location and track', () => {
     const { wrapper } = await open(() => [point('08:00:00'), point('09:00:00')])
     await mapReady(wrapper)
     mapCalls.length = 0
-    for (const a of ['marker', 'marker', 'time', 'replay', 'replay', 'replay']) eventBus.emit('action', a)
+    for (const a of ['marker', 'marker', 'time', 'replay', 'replay', 'replay'] as const) eventBus.emit('action', a)
     expect(mapCalls).toEqual([
       ['hideAllMarker'], ['showAllMarker'], ['showTimeLabel'],
       ['carTrackAction', 'start'], ['carTrackAction', 'stop'], ['carTrackAction', 'start'],
@@ -226,7 +226,7 @@ describe('location and track', () => {
     // Nothing was asked of the device: coming back asks nothing of the service.
     expect(api.getChildTrail).toHaveBeenCalledTimes(1)
     navigateBack()
-    for (const name of ['mapControlHeight', 'clickActive', 'action', 'locationUpdateNotify']) expect(eventBus.listenerCount(name)).toBe(0)
+    for (const name of ['mapControlHeight', 'clickActive', 'action', 'locationUpdateNotify'] as const) expect(eventBus.listenerCount(name)).toBe(0)
     expect(closed()).toBeGreaterThanOrEqual(2)
     expect(socket.connectWebSocket).toHaveBeenCalledTimes(2)
   })

@@ -6,10 +6,6 @@ import type { JsonValue, MapFunction } from '@/platform/webview'
 export const ACTIONS = ['marker', 'time', 'replay', 'refresh', 'set'] as const
 export type TrackAction = (typeof ACTIONS)[number]
 
-export function isTrackAction(v: unknown): v is TrackAction {
-  return typeof v === 'string' && (ACTIONS as readonly string[]).includes(v)
-}
-
 /** What the map shows of a drawn track; a freshly drawn track has markers, no labels, no replay. */
 export interface TrackToggles {
   showAllMarker: boolean

@@ -17,7 +17,7 @@ const labels = (w: ReturnType<typeof mount>) => w.findAll('.map-control__btn').m
 describe('map control bar', () => {
   it('reports its height, sends the buttons as actions and shows the point buttons only while there are points', async () => {
     const heard: Array<[string, unknown]> = []
-    for (const name of ['mapControlHeight', 'action']) eventBus.on(name, (p) => heard.push([name, p]))
+    for (const name of ['mapControlHeight', 'action'] as const) eventBus.on(name, (p) => heard.push([name, p]))
     const wrapper = mount(MapControl)
     expect(wrapper.text()).toContain('2024-03-06')
     expect(labels(wrapper)).toEqual(['回看', '更新', '设置'])

@@ -35,7 +35,7 @@ beforeEach(() => {
   eventBus.clear()
   setStorageBackend(createMemoryBackend())
   busEvents = []
-  for (const name of ['updateOrgList', 'updateDeptList', 'deleteFamily']) eventBus.on(name, () => busEvents.push(name))
+  for (const name of ['updateOrgList', 'updateDeptList', 'deleteFamily'] as const) eventBus.on(name, () => busEvents.push(name))
 })
 afterEach(() => {
   mounted?.wrapper.unmount()

@@ -5,7 +5,7 @@ import { createMemoryBackend, setStorageBackend, type MemoryBackend } from '@/pl
 import { setFeedbackAdapter, type FeedbackAdapter, type ModalOptions } from '@/platform/feedback'
 import { resetScreensForTest, stack, tabBarState } from '@/platform/screens'
 import { useUserStore } from '@/store/user'
-import { eventBus } from '@/utils/eventBus'
+import { eventBus, type BareEvent } from '@/utils/eventBus'
 import { SessionError } from '@/api/request'
 import { forgetAllReplies } from '@/api/keptReplies'
 import { createHome, type HomeApi } from './home'
@@ -368,14 +368,14 @@ describe('reload marks and listeners', () => {
     expect(titles.length).toBe(n + 1)
   })
 
-  it.each([
+  it.each<[number, BareEvent[], BareEvent[]]>([
     [2, ['updateOrgList', 'updateDeptList', 'updateDeviceList'], ['deleteChild', 'deleteFamily']],
     [1, ['deleteChild', 'deleteFamily'], ['updateOrgList', 'updateDeptList', 'updateDeviceList']],
   ])('edition %i listens to %j and not to %j', async (edition, heard, ignored) => {
     const { home } = setup({ edition, currentOrg: 'O1', currentDept: 'D1' })
     await home.load()
     await flush()
-    for (const name of [...heard, 'switchEdition', 'deviceBindSuccess', 'unbound', 'refresh']) {
+    for (const name of [...heard, 'switchEdition', 'deviceBindSuccess', 'unbound', 'refresh'] as const) {
       home.isInit.value = false
       eventBus.emit(name)
       expect(home.isInit.value, name).toBe(true)
@@ -411,7 +411,7 @@ describe('reload marks and listeners', () => {
     eventBus.emit('drawer-page', { deptId: 'O2' })
     expect(fns.getOrgList).toHaveBeenCalledTimes(2)
     home.dispose()
-    expect(['drawer-page', 'refresh', 'updateNotification'].map((n) => eventBus.listenerCount(n))).toEqual([0, 0, 0])
+    expect((['drawer-page', 'refresh', 'updateNotification'] as const).map((n) => eventBus.listenerCount(n))).toEqual([0, 0, 0])
   })
 })
 

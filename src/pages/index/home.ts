@@ -12,7 +12,7 @@ import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/st
 import { feedback } from '@/platform/feedback'
 import { clearTimer, setTimer, type TimerHandle } from '@/platform/clock'
 import { buildUrl, hideTabBarRedDot, navigateTo, showTabBarRedDot } from '@/platform/screens'
-import { eventBus } from '@/utils/eventBus'
+import { eventBus, type BareEvent } from '@/utils/eventBus'
 import type { LoadPhase } from '@/utils/loadPhase'
 import { createOrJoinOrg } from '@/components/createOrJoin'
 import { createLogger } from '@/platform/log'
@@ -48,10 +48,10 @@ export type { LoadPhase }
 // A limit read this recently is taken as it is when a card comes back into view.
 const LIMIT_MAX_AGE = 60_000
 
-const RELOAD_LATER = ['switchEdition', 'deviceBindSuccess', 'unbound', 'refresh']
-const RELOAD_LATER_ENTERPRISE = ['updateOrgList', 'updateDeptList', 'updateDeviceList']
+const RELOAD_LATER: readonly BareEvent[] = ['switchEdition', 'deviceBindSuccess', 'unbound', 'refresh']
+const RELOAD_LATER_ENTERPRISE: readonly BareEvent[] = ['updateOrgList', 'updateDeptList', 'updateDeviceList']
 // A deleted or left family group takes its children with it.
-const RELOAD_LATER_FAMILY = ['deleteChild', 'deleteFamily']
+const RELOAD_LATER_FAMILY: readonly BareEvent[] = ['deleteChild', 'deleteFamily']
 
 function ok<T>(res: Envelope<T> | undefined): res is Envelope<T> {
   return !!res && res.code === 0

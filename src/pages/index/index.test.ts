@@ -91,7 +91,7 @@ describe('home screen', () => {
     const { w } = await mountHome()
     expect(eventBus.listenerCount('showDrawer')).toBe(1)
     reLaunch('/pages/login/login')
-    expect(['showDrawer', 'drawer-page', 'refresh'].map((n) => eventBus.listenerCount(n))).toEqual([0, 0, 0])
+    expect((['showDrawer', 'drawer-page', 'refresh'] as const).map((n) => eventBus.listenerCount(n))).toEqual([0, 0, 0])
     w.unmount()
   })
 })
