@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { resetScreensForTest, stack } from '@/platform/screens'
+import { resetScreensForTest, stack, screenChannelOf } from '@/platform/screens'
 import ChildCard from './child-card.vue'
 
 const bound = {
@@ -83,13 +83,13 @@ describe('child-card', () => {
   it.each([
     [bound, '/pages/childInfo/childDetail'],
     [unbound, '/pages/childInfo/childInfo'],
-  ])('a tap on the card of %j opens %s and hands over the record', async (child, route) => {
+  ] as const)('a tap on the card of %j opens %s and hands over the record', async (child, route) => {
     const w = mount(ChildCard, { props: { childList: [child] } })
     await w.find('.card').trigger('click')
     await flush()
     expect(stack.at(-1)?.route).toBe(route)
     let got: unknown
-    stack.at(-1)!.channel.on('childInfo', (p) => { got = p })
+    screenChannelOf(stack.at(-1)!, route).on('childInfo', (p) => { got = p })
     expect(got).toBe(child)
   })
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { resetScreensForTest, stack } from '@/platform/screens'
+import { resetScreensForTest, stack, screenChannelOf } from '@/platform/screens'
 import { eventBus } from '@/utils/eventBus'
 import ChildGrid from './child-grid.vue'
 
@@ -52,11 +52,12 @@ describe('child-grid', () => {
     const opened = stack.at(-1)!
     expect([opened.route, opened.query]).toEqual(['/pages/deviceInfo/deviceInfo', { pageSource: 'index' }])
     let got: unknown
-    opened.channel.on('deviceQueryParam', (p) => { got = p })
+    const channel = screenChannelOf(opened, '/pages/deviceInfo/deviceInfo')
+    channel.on('deviceQueryParam', (p) => { got = p })
     expect(got).toEqual({ deviceInfo: devices[0], orgInfo: org, deptList: [dept], managerId: 'P2' })
     let heard = 0
     eventBus.on('updateDeviceList', () => heard++)
-    opened.channel.emit('updateSuccess')
+    channel.emit('updateSuccess')
     expect(heard).toBe(1)
   })
 

@@ -4,7 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryBackend, setStorageBackend, type MemoryBackend } from '@/platform/storage'
 import { setFeedbackAdapter, type ActionSheetOptions } from '@/platform/feedback'
-import { resetScreensForTest, stack } from '@/platform/screens'
+import { resetScreensForTest, stack, screenChannelOf } from '@/platform/screens'
 import { useUserStore } from '@/store/user'
 import { eventBus, type AppEvents } from '@/utils/eventBus'
 import SideDrawer from './side-drawer.vue'
@@ -112,7 +112,7 @@ describe('side drawer, home edition', () => {
     await w.find('footer button').trigger('click')
     await flushPromises()
     let got: unknown
-    stack.at(-1)!.channel.on('childList', (p) => { got = p })
+    screenChannelOf(stack.at(-1)!, '/pages/group/org/org-manage').on('childList', (p) => { got = p })
     expect([stack.at(-1)!.route, got]).toEqual(['/pages/group/org/org-manage', list])
   })
 

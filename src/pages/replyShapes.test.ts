@@ -8,7 +8,7 @@ import { endpoint } from '@/api/endpoint'
 import { createFakeHttp, reply, setHttpAdapter, webHttpAdapter } from '@/platform/http'
 import { createMemoryBackend, setStorageBackend } from '@/platform/storage'
 import { catalogue, type OperationName } from '@/api'
-import { mountScreen, signedIn } from '@/pages/common/screenHarness'
+import { mountScreen, signedIn, sendAll } from '@/pages/common/screenHarness'
 import { useUserStore } from '@/store/user'
 import TimeLock from './controlManage/timeLock.vue'
 import CallRestriction from './controlManage/callRestriction.vue'
@@ -216,7 +216,7 @@ async function open(s: Screen) {
   Object.assign(useUserStore().userInfo, { tokenExpireTime: Date.now() + 30 * 86_400_000, tokenExpiredStatus: false })
   const mounted = await mountScreen(s.page, s.url, {
     pinia,
-    beforeLoad: (opener) => { for (const [name, payload] of Object.entries(s.send ?? {})) opener.emit(name, payload) },
+    beforeLoad: (opener) => sendAll(opener, s.send ?? {}),
   })
   await vi.dynamicImportSettled()
   await flushPromises()

@@ -5,7 +5,7 @@ import {
   addNavigationGuard, buildUrl, createChannelPair, navigateBack, navigateBackFrom, navigateTo, openOverlay, openOverlayCount, parseUrl,
   pressBack, reLaunch, redirectTo, resetScreensForTest, retargetChain, setNavigationBarTitle, stack, startEntry, startPullDownRefresh,
   stopPullDownRefresh, subjectChain,
-  switchTab, tabEntries, tapTabItem, top, topRoute, useOverlay, type HookName, type ScreenEntry,
+  switchTab, tabEntries, tapTabItem, top, topRoute, useOverlay, screenChannelOf, type HookName, type ScreenChannel, type ScreenEntry,
 } from './screens'
 
 function record(entry: ScreenEntry, log: string[]): void {
@@ -18,9 +18,13 @@ beforeEach(() => {
   resetScreensForTest()
 })
 
+// What the channel tests send: a record or a text down, a text back.
+type Down = { childInfo: { childId: string } | string }
+type Up = { updateNameSuccess: string }
+
 describe('screen channel', () => {
   it('delivers messages sent before the other side listens, in order', () => {
-    const [opener, opened] = createChannelPair()
+    const [opener, opened] = createChannelPair<Down, Up>()
     opener.emit('childInfo', { childId: 'a' })
     opener.emit('childInfo', { childId: 'b' })
     const got: unknown[] = []
@@ -30,7 +34,7 @@ describe('screen channel', () => {
   })
 
   it('answers flow back to the opener and once-listeners fire once', () => {
-    const [opener, opened] = createChannelPair()
+    const [opener, opened] = createChannelPair<Down, Up>()
     const fn = vi.fn()
     opener.once('updateNameSuccess', fn)
     opened.emit('updateNameSuccess', '新名字')
@@ -40,7 +44,7 @@ describe('screen channel', () => {
   })
 
   it('a once-listener installed late takes one waiting message and leaves the next for others', () => {
-    const [opener, opened] = createChannelPair()
+    const [opener, opened] = createChannelPair<Down, Up>()
     opener.emit('childInfo', 'first')
     opener.emit('childInfo', 'second')
     const once = vi.fn()
@@ -57,7 +61,7 @@ describe('screen channel', () => {
     const opener = await navigateTo('/pages/childInfo/childInfo')
     opener?.emit('childInfo', record)
     let received: unknown
-    stack[1].channel.on('childInfo', (p) => { received = p })
+    screenChannelOf(stack[1], '/pages/childInfo/childInfo').on('childInfo', (p) => { received = p })
     expect(received).toBe(record)
   })
 })
@@ -477,13 +481,16 @@ describe('a run of screens about one thing follows a switch', () => {
   it('keeps the channel with the opener: the old page\'s listeners go, messages not yet taken wait for the new page', async () => {
     const { opened } = await hubChain([['/pages/controlManage/timeLock?objId=C1', 'objId']])
     const lock = top()!
+    // The lock screen takes no messages from its opener: this test gives its channel one.
+    type Notes = { note: string }
+    const lockEnd = lock.channel as ScreenChannel<Record<never, never>, Notes>
     const old = vi.fn()
-    lock.channel.on('note', old)
+    lockEnd.on('note', old)
     retargetChain(lock, 'C2')
-    opened[1].emit('note', 'for the new page')
+    ;(opened[1] as ScreenChannel<Notes>).emit('note', 'for the new page')
     expect(old).not.toHaveBeenCalled()
     const fresh = vi.fn()
-    lock.channel.on('note', fresh)
+    lockEnd.on('note', fresh)
     expect(fresh).toHaveBeenCalledExactlyOnceWith('for the new page')
   })
 

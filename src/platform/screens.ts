@@ -6,6 +6,13 @@ import {
   type Component, type InjectionKey, type Ref, type ShallowRef,
 } from 'vue'
 import { createLogger } from './log'
+import { clearChannelListeners, createChannelPair, type OpenerEnd, type RouteOf, type ScreenChannel, type ScreenEnd, type ScreenMessages } from './screenChannel'
+
+export {
+  createChannelPair,
+  type ChannelContract, type MessageArgs, type MessageHandler, type MessageMap, type OpenerEnd, type RouteOf,
+  type ScreenChannel, type ScreenEnd, type ScreenInbox, type ScreenMessages, type ScreenOutbox, type ToOpener, type ToScreen,
+} from './screenChannel'
 
 const log = createLogger('platform/screens')
 
@@ -48,64 +55,6 @@ let table = new Map<string, ScreenDef>()
 export function installScreenTable(screens: readonly ScreenDef[]): void {
   table = new Map(screens.map((d) => [d.route, d]))
 }
-type Handler = (payload?: unknown) => void
-
-/** One end of the channel between an opener and the screen it opened. */
-export interface ScreenChannel {
-  emit(name: string, payload?: unknown): void
-  on(name: string, fn: Handler): void
-  once(name: string, fn: Handler): void
-  off(name: string, fn?: Handler): void
-}
-
-interface ChannelSide {
-  listeners: Map<string, Handler[]>
-  // Messages that arrived before anyone listened; the opened screen installs its
-  // listeners while loading, which is after the opener has already sent its record.
-  pending: Map<string, unknown[]>
-}
-
-// Each end's own side, so the stack can drop the listeners a page it builds anew had installed.
-const sideOf = new WeakMap<ScreenChannel, ChannelSide>()
-
-export function createChannelPair(): [ScreenChannel, ScreenChannel] {
-  const sides: [ChannelSide, ChannelSide] = [
-    { listeners: new Map(), pending: new Map() },
-    { listeners: new Map(), pending: new Map() },
-  ]
-  const end = (mine: ChannelSide, other: ChannelSide): ScreenChannel => {
-    const self: ScreenChannel = {
-      emit(name, payload) {
-        const fns = other.listeners.get(name)
-        if (fns?.length) for (const fn of [...fns]) fn(payload)
-        else other.pending.set(name, [...(other.pending.get(name) ?? []), payload])
-      },
-      on(name, fn) {
-        mine.listeners.set(name, [...(mine.listeners.get(name) ?? []), fn])
-        const waiting = mine.pending.get(name)
-        // Deliver while the listener is still there: a once-listener takes only the first
-        // message and leaves the rest for whoever listens next.
-        while (waiting?.length && mine.listeners.get(name)?.includes(fn)) fn(waiting.shift())
-        if (waiting && !waiting.length) mine.pending.delete(name)
-      },
-      once(name, fn) {
-        const wrapper: Handler = (p) => {
-          self.off(name, wrapper)
-          fn(p)
-        }
-        self.on(name, wrapper)
-      },
-      off(name, fn) {
-        if (!fn) mine.listeners.delete(name)
-        else mine.listeners.set(name, (mine.listeners.get(name) ?? []).filter((f) => f !== fn))
-      },
-    }
-    sideOf.set(self, mine)
-    return self
-  }
-  return [end(sides[0], sides[1]), end(sides[1], sides[0])]
-}
-
 export type HookName =
   | 'load' | 'show' | 'ready' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'navMenu' | 'tabTap' | 'tabSelect'
   | 'backPress'
@@ -122,7 +71,7 @@ export interface ScreenEntry {
   route: string
   query: Query
   def: ScreenDef
-  /** The opened screen's end of the channel. */
+  /** The opened screen's end of the channel; `useScreenChannel` gives it with its route's messages. */
   channel: ScreenChannel
   title: Ref<string>
   titleControl: ShallowRef<TitleControl | null>
@@ -156,7 +105,9 @@ export function parseUrl(url: string): { route: string; query: Query } {
 }
 
 /** Builds a route with every query value encoded, so "&" or "=" inside a value arrive whole. */
-export function buildUrl(route: string, query: Record<string, string | number | boolean | undefined | null> = {}): string {
+export function buildUrl<R extends string>(
+  route: R, query: Record<string, string | number | boolean | undefined | null> = {},
+): R | `${R}?${string}` {
   const parts = Object.entries(query)
     .filter(([, v]) => v !== undefined && v !== null)
     .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
@@ -451,7 +402,7 @@ if (hasHistory) {
 // --- operations -----------------------------------------------------------------------------
 
 /** Opens a screen on top (guarded). Resolves with the opener's channel end, or null when refused. */
-export async function navigateTo(url: string): Promise<ScreenChannel | null> {
+export async function navigateTo<U extends string>(url: U): Promise<OpenerEnd<RouteOf<U>> | null> {
   const target = resolve(url)
   if (!target || !passesGuards('navigateTo', target.route)) return null
   if (target.def.tab !== undefined) {
@@ -468,7 +419,7 @@ export async function navigateTo(url: string): Promise<ScreenChannel | null> {
 }
 
 /** Replaces the top screen (not guarded). */
-export function redirectTo(url: string): ScreenChannel | null {
+export function redirectTo<U extends string>(url: U): OpenerEnd<RouteOf<U>> | null {
   const target = resolve(url)
   if (!target) return null
   dismissOverlays([top()])
@@ -482,7 +433,7 @@ export function redirectTo(url: string): ScreenChannel | null {
 }
 
 /** Opens a screen as the only one, clearing the stack and the kept tab screens (not guarded). */
-export function reLaunch(url: string): ScreenChannel | null {
+export function reLaunch<U extends string>(url: U): OpenerEnd<RouteOf<U>> | null {
   const target = resolve(url)
   if (!target) return null
   const removed = [...stack].reverse()
@@ -631,7 +582,7 @@ export function retargetChain(screen: ScreenEntry, value: string): void {
     entry.refreshing.value = false
     // What the old page listened for on its channel dies with it; messages not yet taken wait
     // for the new one.
-    sideOf.get(entry.channel)?.listeners.clear()
+    clearChannelListeners(entry.channel)
     entry.build.value += 1
   }
   historyReplace()
@@ -683,6 +634,17 @@ export function useScreen(): ScreenEntry {
   const entry = inject(screenKey)
   if (!entry) throw new Error('useScreen() outside a screen')
   return entry
+}
+
+/** The screen's end of its channel, with the messages declared for `route` (the screen's own). */
+export function screenChannelOf<R extends keyof ScreenMessages & string>(entry: ScreenEntry, route: R): ScreenEnd<R> {
+  if (entry.route !== route) throw new Error(`the screen at ${entry.route} asked for the channel of ${route}`)
+  return entry.channel as ScreenEnd<R>
+}
+
+/** The calling screen's end of its channel, with the messages declared for `route`. */
+export function useScreenChannel<R extends keyof ScreenMessages & string>(route: R): ScreenEnd<R> {
+  return screenChannelOf(useScreen(), route)
 }
 
 /** Keeps `control` in the calling screen's title area while the component lives. */

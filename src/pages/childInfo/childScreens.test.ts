@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { navigateBack, stack, top } from '@/platform/screens'
+import { navigateBack, stack, top, screenChannelOf } from '@/platform/screens'
 import { eventBus } from '@/utils/eventBus'
 import { noteReply, noteTransportFailure } from '@/api/reachability'
 import { mountScreen } from '@/pages/common/screenHarness'
@@ -24,10 +24,10 @@ beforeEach(() => {
 })
 
 describe('child info', () => {
-  const unbound = { childId: 'c3', nickname: '小雨', gender: 0, birthday: '2016-09-09', bindStatus: 0 }
+  const unbound = { childId: 'c3', nickname: '小雨', gender: 0, birthday: '2016-09-09', bindStatus: false }
 
   it('opens the binding screen for a child without a device and reloads after a binding', async () => {
-    api.getChildAndDeviceInfo.mockResolvedValue(ok({ ...unbound, bindStatus: 1, deviceBrand: 'Acme', deviceModel: 'P1', deviceType: 1 }))
+    api.getChildAndDeviceInfo.mockResolvedValue(ok({ ...unbound, bindStatus: true, deviceBrand: 'Acme', deviceModel: 'P1', deviceType: 1 }))
     const { wrapper, entry } = await mountScreen(ChildInfo, '/pages/childInfo/childInfo', {
       beforeLoad: (opener) => opener.emit('childInfo', unbound),
     })
@@ -52,7 +52,7 @@ describe('child info', () => {
 
   it('shows the child as unbound when the device info screen says so', async () => {
     const { wrapper } = await mountScreen(ChildInfo, '/pages/childInfo/childInfo', {
-      beforeLoad: (opener) => opener.emit('childInfo', { childId: 'c1', bindStatus: 1, deviceBrand: 'Acme', deviceModel: 'P1', deviceType: 2 }),
+      beforeLoad: (opener) => opener.emit('childInfo', { childId: 'c1', bindStatus: true, deviceBrand: 'Acme', deviceModel: 'P1', deviceType: 2 }),
     })
     expect(wrapper.text()).toContain('平板')
     await wrapper.find('button.child-info__card').trigger('click')
@@ -60,9 +60,10 @@ describe('child info', () => {
     const deviceInfo = top()!
     expect(deviceInfo.route).toBe('/pages/deviceInfo/deviceInfo')
     const got = vi.fn()
-    deviceInfo.channel.on('deviceQueryParam', got)
+    const channel = screenChannelOf(deviceInfo, '/pages/deviceInfo/deviceInfo')
+    channel.on('deviceQueryParam', got)
     expect(got.mock.calls[0][0]).toMatchObject({ childInfo: { childId: 'c1' } })
-    deviceInfo.channel.emit('unbound')
+    channel.emit('unbound')
     navigateBack()
     await flushPromises()
     expect(wrapper.text()).toContain('未绑定设备')
@@ -73,7 +74,7 @@ describe('child info', () => {
 
 describe('child overview', () => {
   const child = {
-    childId: 'c1', nickname: '小明', bindStatus: 1, deviceType: 1, deviceBrand: 'Acme', deviceModel: 'P1',
+    childId: 'c1', nickname: '小明', bindStatus: true, deviceType: 1, deviceBrand: 'Acme', deviceModel: 'P1',
     batteryLevel: 0.856, steps: 4321, appName: '', permissionStatus: [{ typeId: 'a', enabled: true }, { typeId: 'b', enabled: false }],
   }
   const at = (h: number, m: number) => new Date(2024, 2, 5, h, m, 0, 0).getTime()

@@ -5,7 +5,8 @@ import type { ChildRecord } from '@/domain/records'
 
 export type { ChildRecord }
 
-export interface ScreenEvent {
+// A type, not an interface: it is handed to the app information screen as an app entry.
+export type ScreenEvent = {
   appIconUrl?: string
   appName?: string
   packageName?: string

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { startPullDownRefresh, top, triggerHook } from '@/platform/screens'
+import { startPullDownRefresh, top, triggerHook, screenChannelOf } from '@/platform/screens'
 import { mountScreen } from '@/pages/common/screenHarness'
 import UsageRecord from './usageRecord.vue'
 
@@ -76,7 +76,7 @@ describe('usage record', () => {
     await flushPromises()
     expect(top()!.route).toBe('/pages/controlManage/components/app-info')
     const got = vi.fn()
-    top()!.channel.on('appInfo', got)
+    screenChannelOf(top()!, '/pages/controlManage/components/app-info').on('appInfo', got)
     expect(got).toHaveBeenCalledWith(expect.objectContaining({ appName: '2024-03-06 应用0' }))
   })
 })

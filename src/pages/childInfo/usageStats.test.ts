@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { top } from '@/platform/screens'
+import { top, screenChannelOf } from '@/platform/screens'
 import { mountScreen } from '@/pages/common/screenHarness'
 import UsageStats from './usageStats.vue'
 
@@ -153,7 +153,7 @@ describe('usage statistics', () => {
     await flushPromises()
     expect(top()!.route).toBe('/pages/controlManage/components/app-info')
     const got = vi.fn()
-    top()!.channel.on('appInfo', got)
+    screenChannelOf(top()!, '/pages/controlManage/components/app-info').on('appInfo', got)
     expect(got).toHaveBeenCalledWith(expect.objectContaining(entry))
   })
 })

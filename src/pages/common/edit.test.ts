@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import SliderCaptcha from '@/components/slider-captcha.vue'
 import type { ModalOptions } from '@/platform/feedback'
-import { buildUrl, navigateTo, pressBack, reLaunch, stack } from '@/platform/screens'
+import { buildUrl, navigateTo, pressBack, reLaunch, stack, type ScreenInbox } from '@/platform/screens'
 import { useUserStore } from '@/store/user'
 import { resetServer, server } from './fakeApi'
-import { freshApp, mountTop, type FeedbackLog } from './screenHarness'
+import { freshApp, hearAll, mountTop, sendAll, type FeedbackLog } from './screenHarness'
 import Page from './edit.vue'
 
 vi.mock('@/api', () => import('@/pages/common/fakeApi'))
@@ -27,14 +27,11 @@ afterEach(() => {
 })
 
 /** Opens the form over another screen, sending `messages` right after the navigation as openers do. */
-async function open(query: Record<string, string>, messages: Record<string, unknown> = {}) {
+async function open(query: Record<string, string>, messages: Partial<ScreenInbox<'/pages/common/edit'>> = {}) {
   reLaunch('/pages/my/my')
   const opener = await navigateTo(buildUrl('/pages/common/edit', query))
-  for (const [name, payload] of Object.entries(messages)) opener?.emit(name, payload)
-  const answers: Array<[string, unknown]> = []
-  for (const name of ['updateNameSuccess', 'updateContactInfo', 'joinDeptSuccess']) {
-    opener?.on(name, (p) => answers.push([name, p]))
-  }
+  sendAll(opener, messages)
+  const answers = hearAll(opener, ['updateNameSuccess', 'updateContactInfo', 'joinDeptSuccess'])
   const { wrapper: w, entry } = await mountTop(Page, { attachTo: document.body })
   wrapper = w
   return {

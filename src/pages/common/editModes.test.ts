@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest'
-import { createChannelPair } from '@/platform/screens'
+import { createChannelPair, type ScreenInbox, type ScreenOutbox } from '@/platform/screens'
 import type { ModalOptions, ModalResult } from '@/platform/feedback'
 import {
   editModes, fieldMessage, fieldText, parseEditMode, preparedForm, submitEdit, validateMode,
@@ -82,9 +82,9 @@ function setup(ctx: Partial<EditContext>, replies: Replies = {}, modals: ModalRe
       return r === undefined && !(name in replies) ? { code: 0 } : r
     },
   })
-  const [opener, opened] = createChannelPair()
+  const [opener, opened] = createChannelPair<ScreenInbox<'/pages/common/edit'>, ScreenOutbox<'/pages/common/edit'>>()
   const answers: Array<[string, unknown]> = []
-  for (const name of ['updateNameSuccess', 'updateDeptNameSuccess', 'updateFriendshipNote', 'joinDeptSuccess', 'addPhoneNumberSuccess', 'updateContactInfo']) {
+  for (const name of ['updateNameSuccess', 'updateDeptNameSuccess', 'updateFriendshipNote', 'joinDeptSuccess', 'addPhoneNumberSuccess', 'updateContactInfo'] as const) {
     opener.on(name, (p) => {
       answers.push([name, p])
       events.push(`answer:${name}`)

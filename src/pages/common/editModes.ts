@@ -1,7 +1,7 @@
 // The generic edit form as data: each mode's title and fields, the field rules with their
 // messages, and what "确定" does per mode. The page renders the fields and calls `submitEdit`.
 import { MAINLAND_MOBILE, smsTypeEnum } from '@/pages/settings/phoneNumAndSmsCodeRules'
-import type { ScreenChannel } from '@/platform/screens'
+import type { ScreenEnd } from '@/platform/screens'
 import type { ModalOptions, ModalResult, ToastOptions } from '@/platform/feedback'
 import { createLogger } from '@/platform/log'
 import { now } from '@/platform/clock'
@@ -196,7 +196,7 @@ export interface EditDeps {
   api: EditApi
   toast(options: ToastOptions): void
   modal(options: ModalOptions): Promise<ModalResult>
-  channel: ScreenChannel
+  channel: ScreenEnd<'/pages/common/edit'>
   navigateBack(): void
   reLaunch(url: string): void
   delay(ms: number): Promise<void>

@@ -127,7 +127,7 @@ export interface ScanJoinDeps {
   /** Goes back one screen if this one is still on top. */
   close(): void
   /** Tells the opener, after the screen has closed. */
-  answer(name: string): void
+  answer(name: 'joinDeptSuccess'): void
 }
 
 /** What the screen does next: scan again, stay stopped, or nothing (it has closed). */

@@ -5,7 +5,7 @@ import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import type { Component } from 'vue'
 import {
   markReady, navigateTo, reLaunch, resetScreensForTest, screenKey, stack, startEntry, top,
-  type ScreenChannel, type ScreenEntry,
+  type OpenerEnd, type RouteOf, type ScreenEntry, type ScreenInbox, type ScreenOutbox,
 } from '@/platform/screens'
 import { setFeedbackAdapter, type ModalOptions, type ModalResult, type ToastOptions } from '@/platform/feedback'
 import { createMemoryBackend, setStorageBackend, type MemoryBackend } from '@/platform/storage'
@@ -81,27 +81,27 @@ export function signedIn(edition: number, parentId = 'p1'): Pinia {
   return pinia
 }
 
-export interface MountedScreen {
+export interface MountedScreen<R extends string = string> {
   wrapper: VueWrapper
   entry: ScreenEntry
-  /** The opener's end of the screen channel. */
-  opener: ScreenChannel
+  /** The opener's end of the screen channel, with the messages of the screen's route. */
+  opener: OpenerEnd<R>
   feedback: FeedbackLog
   pinia: Pinia
 }
 
-export async function mountScreen(
+export async function mountScreen<U extends string>(
   page: Component,
-  url: string,
-  options: { pinia?: Pinia; beforeLoad?: (opener: ScreenChannel) => void; under?: string[] } = {},
-): Promise<MountedScreen> {
+  url: U,
+  options: { pinia?: Pinia; beforeLoad?: (opener: OpenerEnd<RouteOf<U>>) => void; under?: string[] } = {},
+): Promise<MountedScreen<RouteOf<U>>> {
   resetScreensForTest()
   const pinia = options.pinia ?? createPinia()
   setActivePinia(pinia)
   const feedback = recordFeedback()
   reLaunch('/pages/index/index')
   for (const route of options.under ?? []) await navigateTo(route)
-  const opener = (await navigateTo(url)) as ScreenChannel
+  const opener = (await navigateTo(url))!
   const entry = top() as ScreenEntry
   options.beforeLoad?.(opener)
   const { wrapper } = await mountTop(page, { pinia })
@@ -127,4 +127,22 @@ export async function mountTop(
 /** Whether the page is still on the stack. */
 export function isOpen(entry: ScreenEntry): boolean {
   return stack.includes(entry)
+}
+
+type LooseEnd = { emit(name: string, payload?: unknown): void; on(name: string, fn: (payload?: unknown) => void): void }
+
+/** Sends each message as an opener does, in order; the table's keys are the screen's own messages. */
+export function sendAll<R extends string>(opener: OpenerEnd<R> | null, messages: Partial<ScreenInbox<R>>): void {
+  const end = opener as LooseEnd | null
+  for (const [name, payload] of Object.entries(messages)) end?.emit(name, payload)
+}
+
+/** Records, in order, every answer of the named kinds the screen gives its opener. */
+export function hearAll<R extends string>(
+  opener: OpenerEnd<R> | null, names: ReadonlyArray<keyof ScreenOutbox<R> & string>,
+): Array<[string, unknown]> {
+  const end = opener as LooseEnd | null
+  const answers: Array<[string, unknown]> = []
+  for (const name of names) end?.on(name, (payload) => answers.push([name, payload]))
+  return answers
 }

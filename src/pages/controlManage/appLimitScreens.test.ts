@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { top, topRoute } from '@/platform/screens'
+import { top, topRoute, screenChannelOf } from '@/platform/screens'
 import { eventBus } from '@/utils/eventBus'
 import { mountScreen, signedIn } from '@/pages/common/screenHarness'
 import { resetServer, server } from '@/pages/common/fakeApi'
@@ -254,7 +254,7 @@ describe('per-app limit screen', () => {
     await flushPromises()
     expect(top()).toMatchObject({ route: '/pages/controlManage/components/edit-single-app-limit', query: { childId: 'C1' } })
     let received: LimitEntry[] = []
-    top()!.channel.on('appList', (l) => { received = l as LimitEntry[] })
+    screenChannelOf(top()!, '/pages/controlManage/components/edit-single-app-limit').on('appList', (l) => { received = l })
     expect(received).toHaveLength(4)
     expect((wrapper.find('input').element as HTMLInputElement).value).toBe('')
   })

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { navigateBack, pressBack, stack, top, topRoute } from '@/platform/screens'
+import { navigateBack, pressBack, stack, top, topRoute, screenChannelOf } from '@/platform/screens'
 import { eventBus } from '@/utils/eventBus'
 import { mountScreen, signedIn } from '@/pages/common/screenHarness'
 import { resetServer, server } from '@/pages/common/fakeApi'
@@ -124,7 +124,7 @@ describe('launch-app screen', () => {
     await manage.trigger('click')
     await flushPromises()
     expect(top()).toMatchObject({ route: '/pages/controlManage/components/edit-applist', query: { type: 'launchApp', objId: 'C1' } })
-    top()!.channel.on('appList', (list) => { received = list })
+    screenChannelOf(top()!, '/pages/controlManage/components/edit-applist').on('appList', (list) => { received = list })
     expect((received as AppEntry[]).map((e) => e.appName)).toEqual(['QQ', '微博', '微信'])
     expect((wrapper.find('input').element as HTMLInputElement).value).toBe('')
   })
@@ -282,7 +282,7 @@ describe('app-list editor', () => {
     await wrapper.find('.edit-row--add').trigger('click')
     await flushPromises()
     expect(top()).toMatchObject({ route: '/pages/controlManage/components/addApp', query: { type: 'launchApp', objId: 'C1' } })
-    top()!.channel.once('appList', (list) => (list as AppEntry[]).push(entry('9', 'Z')))
+    screenChannelOf(top()!, '/pages/controlManage/components/addApp').once('appList', (list) => list.push(entry('9', 'Z')))
     navigateBack()
     await flushPromises()
     expect(rowNames(wrapper)).toEqual(['A', 'Z'])

@@ -32,14 +32,23 @@ describe('call restriction rules', () => {
     expect(removalRefusal(entry)).toBe(refusal)
   })
 
-  it('takes answers of the other screens as texts, and edits every entry of the id', () => {
-    expect(addedEntries([{ id: 7, displayName: '<b>x</b>', phoneNumber: 139 }, null])).toEqual([
+  it('adds the answers of the other screens as ordinary entries, and edits every entry of the id', () => {
+    expect(addedEntries([{ id: '7', displayName: '<b>x</b>', phoneNumber: '139' }, { displayName: '无编号', phoneNumber: '138' }])).toEqual([
       { id: '7', displayName: '<b>x</b>', phoneNumber: '139', isEmergency: 0 },
+      { id: '', displayName: '无编号', phoneNumber: '138', isEmergency: 0 },
     ])
-    expect(addedEntries({ id: 'x' })).toEqual([])
     const list: CallEntry[] = [{ id: 'a', displayName: 'A', phoneNumber: '1' }, { id: 'b', displayName: 'B', phoneNumber: '2' }]
     applyEdit(list, 'b', { displayName: 'C', phoneNumber: '3' })
-    applyEdit(list, 'a', 'junk')
     expect(list).toEqual([{ id: 'a', displayName: 'A', phoneNumber: '1' }, { id: 'b', displayName: 'C', phoneNumber: '3' }])
+    // What the screens answer is typed: a number as id, a lone record or a text do not type-check.
+    const refused = () => {
+      // @ts-expect-error the id is a text
+      addedEntries([{ id: 7, displayName: 'x', phoneNumber: '139' }])
+      // @ts-expect-error a list is answered
+      addedEntries({ id: 'x' })
+      // @ts-expect-error the change names both fields
+      applyEdit(list, 'a', 'junk')
+    }
+    expect(typeof refused).toBe('function')
   })
 })

@@ -2,6 +2,7 @@
 // removal is refused for, and how answers from the edit form and the contacts screen change
 // the list.
 import type { CallEntry } from '@/api'
+import type { PickedNumber } from './components/contactGroups'
 import { isRecord } from '@/utils/loose'
 
 export type { CallEntry }
@@ -43,26 +44,17 @@ export function removalRefusal(entry: CallEntry): string | null {
   return String(entry.id ?? '') === '1' || isEmergency(entry) ? '禁止删除紧急号码' : null
 }
 
-const asText = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
-
-/** New entries from "addPhoneNumberSuccess", as records with texts; anything else is dropped. */
-export function addedEntries(payload: unknown): CallEntry[] {
-  if (!Array.isArray(payload)) return []
-  return payload.filter(isRecord).map((e) => ({
-    id: asText(e.id),
-    displayName: asText(e.displayName),
-    phoneNumber: asText(e.phoneNumber),
-    isEmergency: 0,
-  }))
+/** The numbers the edit form or the address book added ("addPhoneNumberSuccess"), as ordinary entries. */
+export function addedEntries(added: readonly PickedNumber[]): CallEntry[] {
+  return added.map((e) => ({ id: e.id ?? '', displayName: e.displayName, phoneNumber: e.phoneNumber, isEmergency: 0 }))
 }
 
 /** "updateContactInfo": every entry of that id takes the new name and number. */
-export function applyEdit(numbers: CallEntry[], id: unknown, payload: unknown): void {
-  if (!isRecord(payload)) return
+export function applyEdit(numbers: CallEntry[], id: unknown, change: { displayName: string; phoneNumber: string }): void {
   for (const e of numbers) {
     if (e.id !== id) continue
-    e.displayName = asText(payload.displayName)
-    e.phoneNumber = asText(payload.phoneNumber)
+    e.displayName = change.displayName
+    e.phoneNumber = change.phoneNumber
   }
 }
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { navigateBack, stack, top } from '@/platform/screens'
+import { navigateBack, stack, top, screenChannelOf } from '@/platform/screens'
 import { setAddressBookAdapter, type AddressBookAdapter, type AddressBookResult } from '@/platform/contacts'
 import { mountScreen, signedIn } from '@/pages/common/screenHarness'
 import { resetServer, server } from '@/pages/common/fakeApi'
@@ -120,9 +120,9 @@ describe('call restriction screen', () => {
     const form = top()!
     expect([form.route, form.query]).toEqual(['/pages/common/edit', { type: 'editContact', id: 'C3001' }])
     let contact: unknown
-    form.channel.on('contact', (c) => { contact = c })
+    screenChannelOf(form, '/pages/common/edit').on('contact', (c) => { contact = c })
     expect(contact).toEqual({ id: 'n2', displayName: '爷爷', phoneNumber: '13700000022' })
-    form.channel.emit('updateContactInfo', { displayName: '外公', phoneNumber: '13700000099' })
+    screenChannelOf(form, '/pages/common/edit').emit('updateContactInfo', { displayName: '外公', phoneNumber: '13700000099' })
     await flushPromises()
     expect(numberRows(wrapper)).toEqual(['妈妈13900000011', '外公13700000099'])
   })
@@ -130,14 +130,14 @@ describe('call restriction screen', () => {
   it.each([
     [0, '/pages/controlManage/components/contacts', { id: 'C3001' }],
     [1, '/pages/common/edit', { type: 'addPhoneNumber', id: 'C3001' }],
-  ])('adds numbers from choice %i of the sheet and appends what comes back', async (choice, route, query) => {
+  ] as const)('adds numbers from choice %i of the sheet and appends what comes back', async (choice, route, query) => {
     const { wrapper, feedback } = await open(1)
     feedback.sheetAnswers.push(choice)
     await button(wrapper, '添加号码').trigger('click')
     await flushPromises()
     expect(feedback.sheets).toEqual([['从通讯录导入', '手动填写']])
     expect([top()!.route, top()!.query]).toEqual([route, query])
-    top()!.channel.emit('addPhoneNumberSuccess', [{ id: 'n9', displayName: '老师', phoneNumber: '13600000000' }, 'junk'])
+    screenChannelOf(top()!, route).emit('addPhoneNumberSuccess', [{ id: 'n9', displayName: '老师', phoneNumber: '13600000000' }])
     await flushPromises()
     expect(numberRows(wrapper)).toEqual(['妈妈13900000011', '爷爷13700000022', '老师13600000000'])
   })

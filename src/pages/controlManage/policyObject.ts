@@ -5,7 +5,7 @@ import { defineAsyncComponent, inject, ref, type Ref } from 'vue'
 import type { ObjRef } from '@/api'
 import {
   navigateTo, onScreenLoad, parseUrl, screenKey, setNavigationBarControl, top, useNavigationBarControl, useScreenSubject,
-  type ScreenChannel, type TitleControl,
+  type OpenerEnd, type RouteOf, type TitleControl,
 } from '@/platform/screens'
 import { useUserStore } from '@/store/user'
 import { editionEnum } from '@/utils/enums'
@@ -71,7 +71,7 @@ const nameControl = (objId: () => string, edition: number, switchable: boolean):
  * (an app's information, the batch editor, the address book, the generic edit form): its bar
  * names whose policy it is, as the screens that read `objId` name it themselves.
  */
-export async function navigateToNamed(url: string, objId: string): Promise<ScreenChannel | null> {
+export async function navigateToNamed<U extends string>(url: U, objId: string): Promise<OpenerEnd<RouteOf<U>> | null> {
   const edition = readEdition()
   const channel = await navigateTo(url)
   const opened = top()

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { navigateBack, stack } from '@/platform/screens'
+import { navigateBack, stack, screenChannelOf } from '@/platform/screens'
 import { eventBus } from '@/utils/eventBus'
 import { mountScreen, signedIn, type MountedScreen } from '@/pages/common/screenHarness'
 import { resetServer, server } from '@/pages/common/fakeApi'
+import type { DaySchedule, TimeSlot } from '@/api'
 import TimeLock from './timeLock.vue'
 import { formatDateTime } from './timeLockRules'
 import { isolateName } from '@/utils/bidi'
@@ -12,7 +13,7 @@ vi.mock('@/api', () => import('@/pages/common/fakeApi'))
 
 const ok = (data: unknown = null) => ({ code: 0, message: '', data })
 const refused = { code: 1, message: '操作失败', data: null }
-const school = [['08:00', '11:30']]
+const school: TimeSlot[] = [['08:00', '11:30']]
 
 let refreshes = 0
 beforeEach(() => {
@@ -182,7 +183,7 @@ describe('loop lock', () => {
   })
 
   describe('the first schedule added from the switch', () => {
-    const added = [{ dayName: 'monday', timeSlots: school }]
+    const added: DaySchedule[] = [{ dayName: 'monday', timeSlots: school }]
 
     /** Switches on with no times, confirms "去添加", and returns the editor's screen. */
     async function addFromSwitch() {
@@ -201,7 +202,7 @@ describe('loop lock', () => {
     ])('once saved, asks on the lock screen whether to run it: %s', async (_name, answer, sent, on, toasts, refreshCount) => {
       const { wrapper, feedback, editor } = await addFromSwitch()
       // The editor answers before it closes: the question waits for the lock screen.
-      editor.channel.emit('updateLoopLockTime', added)
+      screenChannelOf(editor, '/pages/controlManage/components/edit-lock-time').emit('updateLoopLockTime', added)
       await flushPromises()
       expect(feedback.modals.map((m) => m.title)).toEqual(['请添加锁屏时间'])
       feedback.modalAnswers.push(answer)
@@ -224,7 +225,7 @@ describe('loop lock', () => {
       await flushPromises()
       expect(feedback.modals).toHaveLength(1)
       feedback.modalAnswers.push(false)
-      editor.channel.emit('updateLoopLockTime', added)
+      screenChannelOf(editor, '/pages/controlManage/components/edit-lock-time').emit('updateLoopLockTime', added)
       await flushPromises()
       expect(feedback.modals.map((m) => m.title)).toEqual(['请添加锁屏时间', '是否开启周期锁屏？'])
       expect(wrapper.text()).toContain('周一08:00-11:30')
@@ -234,7 +235,7 @@ describe('loop lock', () => {
       const { wrapper, feedback } = await openLock({ loopLockStatus: 1, loopLockTimes: [{ dayName: 'sunday', timeSlots: school }] })
       await byText(wrapper, '.van-cell', '添加时间未设置：周一、周二、周三、周四、周五、周六').trigger('click')
       await flushPromises()
-      stack.at(-1)!.channel.emit('updateLoopLockTime', [{ dayName: 'sunday', timeSlots: school }, ...added])
+      screenChannelOf(stack.at(-1)!, '/pages/controlManage/components/edit-lock-time').emit('updateLoopLockTime', [{ dayName: 'sunday', timeSlots: school }, ...added])
       navigateBack()
       await flushPromises()
       expect(feedback.modals).toEqual([])
@@ -306,10 +307,10 @@ describe('loop lock', () => {
     const editor = stack.at(-1)!
     expect(editor).toMatchObject({ route: '/pages/controlManage/components/edit-lock-time', query: { type: 'edit', objId: 'C1' } })
     let input: unknown
-    editor.channel.once('loopLockTimes', (p) => { input = p })
+    screenChannelOf(editor, '/pages/controlManage/components/edit-lock-time').once('loopLockTimes', (p) => { input = p })
     expect(input).toMatchObject({ loopLockTimeCurrent: { dayName: ['monday', 'wednesday'], timeSlots: school }, loopLockTimes: twoGroups })
 
-    editor.channel.emit('updateLoopLockTime', [{ dayName: 'monday', timeSlots: [['09:00', '10:00']] }])
+    screenChannelOf(editor, '/pages/controlManage/components/edit-lock-time').emit('updateLoopLockTime', [{ dayName: 'monday', timeSlots: [['09:00', '10:00']] }])
     await flushPromises()
     expect(wrapper.findAll('.van-swipe-cell .van-cell').map((c) => c.text())).toEqual(['周一09:00-10:00'])
     // An edited schedule is not announced; an added one is.

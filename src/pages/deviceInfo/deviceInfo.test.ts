@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { top, topRoute, stack } from '@/platform/screens'
+import { top, topRoute, stack, screenChannelOf } from '@/platform/screens'
 import { eventBus } from '@/utils/eventBus'
 import { mountScreen, signedIn } from '@/pages/common/screenHarness'
 import DeviceInfo from './deviceInfo.vue'
@@ -159,9 +159,9 @@ describe('device info, enterprise edition', () => {
     expect(form.route).toBe('/pages/common/edit')
     expect(form.query).toEqual({ type: 'setDeviceName' })
     const sent = vi.fn()
-    form.channel.on('objInfo', sent)
+    screenChannelOf(form, '/pages/common/edit').on('objInfo', sent)
     expect(sent).toHaveBeenCalledWith({ objId: 'dev1', value: '前台平板' })
-    form.channel.emit('updateNameSuccess', { value: '收银台' })
+    screenChannelOf(form, '/pages/common/edit').emit('updateNameSuccess', { value: '收银台' })
     await flushPromises()
     expect(cell(wrapper, '设备名称').text()).toContain('收银台')
     expect(updated).toHaveBeenCalledTimes(1)
@@ -194,7 +194,7 @@ describe('device info, enterprise edition', () => {
     expect(top()!.route).toBe('/pages/deviceInfo/device-perm-status')
     expect(top()!.query).toEqual({ childId: 'dev1' })
     const got = vi.fn()
-    top()!.channel.on('objectInfo', got)
+    screenChannelOf(top()!, '/pages/deviceInfo/device-perm-status').on('objectInfo', got)
     expect(got.mock.calls[0][0]).toMatchObject({ childId: 'dev1', deviceName: '前台平板' })
   })
 })
@@ -205,7 +205,7 @@ describe('permission status', () => {
       beforeLoad: (opener) => opener.emit('objectInfo', {
         permissionStatus: [
           { typeId: 'activate_enterprise_mode', title: '企业模式', describe: '用于管控', enabled: true },
-          { typeId: 'unknown.key', title: '后台运行', describe: '保持运行', enabled: 0 },
+          { typeId: 'unknown.key', title: '后台运行', describe: '保持运行', enabled: false },
         ],
       }),
     })

@@ -2,13 +2,13 @@
 // opener, where it goes afterwards, and what it refuses.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { navigateBack, pressBack, stack, top, topRoute } from '@/platform/screens'
+import { navigateBack, pressBack, stack, top, topRoute, screenChannelOf, type RouteOf, type ScreenInbox } from '@/platform/screens'
 import { setStorageBackend, createMemoryBackend, getStorageSync } from '@/platform/storage'
 import { useUserStore } from '@/store/user'
 import { eventBus } from '@/utils/eventBus'
 import { noteReply, noteTransportFailure } from '@/api/reachability'
 import { resetServer, server } from '@/pages/common/fakeApi'
-import { mountScreen, signedIn, type MountedScreen } from '@/pages/common/screenHarness'
+import { mountScreen, sendAll, signedIn, type MountedScreen } from '@/pages/common/screenHarness'
 import GroupIndex from './group-index.vue'
 import OrgManage from './org/org-manage.vue'
 import CreateDept from './create-dept.vue'
@@ -44,13 +44,17 @@ afterEach(() => {
   noteReply()
 })
 
-async function open(page: Parameters<typeof mountScreen>[0], url: string, o: { as?: string; edition?: number; under?: string[]; send?: Record<string, unknown> } = {}) {
-  mounted = await mountScreen(page, url, {
+async function open<U extends string>(
+  page: Parameters<typeof mountScreen>[0], url: U,
+  o: { as?: string; edition?: number; under?: string[]; send?: Partial<ScreenInbox<RouteOf<U>>> } = {},
+) {
+  const m = await mountScreen(page, url, {
     pinia: signedIn(o.edition ?? 2, o.as ?? 'lead'),
     under: o.under,
-    beforeLoad: (opener) => { for (const [name, payload] of Object.entries(o.send ?? {})) opener.emit(name, payload) },
+    beforeLoad: (opener) => sendAll(opener, o.send ?? {}),
   })
-  return mounted
+  mounted = m
+  return m
 }
 
 const click = async (w: VueWrapper, text: string) => {
@@ -310,7 +314,7 @@ describe('department info and manager', () => {
     const { wrapper } = await open(DeptManage, '/pages/group/dept/dept-manage', { under: ['/pages/group/org/org-manage'], send: { deptInfo: { orgInfo: ORG, deptInfo: dept(), deptList: [dept()] } } })
     await click(wrapper, '研发部')
     expect(topRoute()).toBe('/pages/group/dept/dept-info')
-    if (leave) top()!.channel.emit('deptLeft', { deptId: 'D1' })
+    if (leave) screenChannelOf(top()!, '/pages/group/dept/dept-info').emit('deptLeft', { deptId: 'D1' })
     eventBus.emit('updateDeptList')
     await flushPromises()
     expect(calls('getMembers')).toEqual(Array(asked).fill({ deptId: 'D1' }))
@@ -369,7 +373,7 @@ describe('member detail', () => {
   ])('home: management rights %s', async (_label, confirm, reply, on) => {
     server.replies.getFamilyGroupMemberInfo = ok({ ...member, memberRole: 3 })
     if (reply) server.replies.updateMemberRole = reply
-    const { wrapper, feedback, opener } = await open(MemberDetail, '/pages/group/org/member-detail?pageSource=org-manage', { edition: 1, send: { memberData: { memberInfo: member, orgInfo: { deptId: 'F1', leaderId: 'lead' } } } })
+    const { wrapper, feedback, opener } = await open(MemberDetail, '/pages/group/org/member-detail?pageSource=org-manage', { edition: 1, send: { memberData: { memberInfo: member, orgInfo: { deptId: 'F1', leaderId: 'lead' }, deptList: [] } } })
     const answers = vi.fn()
     opener.on('updateMemberList', answers)
     feedback.modalAnswers.push(confirm)
@@ -385,7 +389,7 @@ describe('member detail', () => {
   it('the leader’s own record has no note row and no delete button', async () => {
     const me = { memberId: 'lead', nickname: '陈志远', depts: [{ deptId: 'O1', deptName: '星辰' }] }
     server.replies.getMemberInfoDetail = ok(me)
-    const { wrapper } = await open(MemberDetail, '/pages/group/org/member-detail?pageSource=org-manage', { send: { memberData: { memberInfo: me, orgInfo: ORG } } })
+    const { wrapper } = await open(MemberDetail, '/pages/group/org/member-detail?pageSource=org-manage', { send: { memberData: { memberInfo: me, orgInfo: ORG, deptList: [] } } })
     expect(wrapper.text()).not.toContain('备注')
     expect(wrapper.text()).not.toContain('删除成员')
   })

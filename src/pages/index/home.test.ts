@@ -3,7 +3,7 @@ import { effectScope, nextTick, type EffectScope } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryBackend, setStorageBackend, type MemoryBackend } from '@/platform/storage'
 import { setFeedbackAdapter, type FeedbackAdapter, type ModalOptions } from '@/platform/feedback'
-import { resetScreensForTest, stack, tabBarState } from '@/platform/screens'
+import { resetScreensForTest, stack, tabBarState, screenChannelOf } from '@/platform/screens'
 import { useUserStore } from '@/store/user'
 import { eventBus, type BareEvent } from '@/utils/eventBus'
 import { SessionError } from '@/api/request'
@@ -438,7 +438,7 @@ describe('department selector and add menu', () => {
     expect(stack.at(-1)?.route).toBe('/pages/common/bind')
     expect(stack.at(-1)?.query).toEqual(query)
     let got: unknown
-    stack.at(-1)!.channel.on('objInfo', (p) => { got = p })
+    screenChannelOf(stack.at(-1)!, '/pages/common/bind').on('objInfo', (p) => { got = p })
     expect(got).toEqual(objInfo)
   })
 
@@ -465,7 +465,7 @@ describe('department selector and add menu', () => {
     const created = stack.at(-1)!
     expect([created.route, created.query]).toEqual(['/pages/group/create-dept', { type: 'dept', parentDeptId: 'O1' }])
     home.isInit.value = false
-    created.channel.emit('updateDeptList', { deptId: 'D9' })
+    screenChannelOf(created, '/pages/group/create-dept').emit('updateDeptList', { deptId: 'D9' })
     await nextTick()
     expect(user.userConfig.currentDept).toBe('D9')
     expect(stored('userConfig').currentDept).toBe('D9')

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { navigateBack, navigateTo, tabBarState, tapTabItem, top, topRoute } from '@/platform/screens'
+import { navigateBack, navigateTo, tabBarState, tapTabItem, top, topRoute, screenChannelOf } from '@/platform/screens'
 import { useUserStore } from '@/store/user'
 import { eventBus } from '@/utils/eventBus'
 import { mountScreen, signedIn } from '@/pages/common/screenHarness'
@@ -95,7 +95,7 @@ describe('my tab', () => {
     expect(topRoute()).toBe('/pages/settings/user-detail')
     expect(top()!.query).toEqual({ type: 'parent' })
     let sent: Record<string, unknown> | undefined
-    top()!.channel.on('userInfo', (p) => { sent = p as Record<string, unknown> })
+    screenChannelOf(top()!, '/pages/settings/user-detail').on('userInfo', (p) => { sent = p })
     expect(sent).toBe(user.userInfo.userProfile)
     sent!.nickname = '峰'
     navigateBack()

@@ -8,7 +8,7 @@ import { useUserStore } from '@/store/user'
 import Center from './notificationCenter.vue'
 import List from './groupNotificationList/notificationList.vue'
 import Detail from './groupNotificationList/notificationDetail.vue'
-import { NOTIFICATION_DETAIL, NOTIFICATION_LIST } from './notificationRules'
+import { NOTIFICATION_DETAIL, NOTIFICATION_LIST, type NotificationRecord } from './notificationRules'
 
 const api = vi.hoisted(() => ({
   getNotificationGroup: vi.fn(),
@@ -215,7 +215,7 @@ describe('notification list', () => {
 })
 
 describe('notification detail', () => {
-  async function openDetail(record: Record<string, unknown>) {
+  async function openDetail(record: NotificationRecord) {
     const pinia = signedIn(1, 'P1001')
     useUserStore().userInfo.userProfile = { parentId: 'P1001', nickname: '林晓峰' }
     return mountScreen(Detail, NOTIFICATION_DETAIL, { pinia, beforeLoad: (opener) => opener.emit('notificationInfo', { notificationInfo: record }) })

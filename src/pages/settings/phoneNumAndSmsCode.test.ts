@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import SliderCaptcha from '@/components/slider-captcha.vue'
 import { ONE_TAP, setOneTapAdapter, webOneTap, type OneTapAdapter } from '@/platform/oneTap'
-import { buildUrl, navigateTo, reLaunch, stack } from '@/platform/screens'
+import { buildUrl, navigateTo, reLaunch, stack, screenChannelOf } from '@/platform/screens'
 import { getStorageSync } from '@/platform/storage'
 import { endpoint } from '@/api/endpoint'
 import { createFakeHttp, reply, setHttpAdapter, webHttpAdapter } from '@/platform/http'
@@ -184,7 +184,7 @@ describe('submitting', () => {
     expect(sent('checkSmsVerifyCode')).toEqual([{ phoneNumber: '13800000001', smsCode: '4321' }])
     expect([stack[1].route, stack[1].query]).toEqual(['/pages/common/edit', { type: 'resetPassword' }])
     let param: unknown
-    stack[1].channel.on('requestParam', (p) => { param = p })
+    screenChannelOf(stack[1], '/pages/common/edit').on('requestParam', (p) => { param = p })
     expect(param).toEqual({ phoneNumber: '13800000001', smsCode: '4321' })
   })
 
@@ -260,7 +260,7 @@ describe('one-tap verification in the reset', () => {
     expect(loading.slice(-2)).toEqual(['校验中...', 'hidden'])
     expect(stack[1].query).toEqual({ type: 'quickResetPassword' })
     let param: unknown
-    stack[1].channel.on('requestParam', (p) => { param = p })
+    screenChannelOf(stack[1], '/pages/common/edit').on('requestParam', (p) => { param = p })
     expect(param).toEqual({ token: 'vt', phoneNumber: '13800000001' })
   })
 

@@ -11,7 +11,7 @@ export interface ProfileRecord {
   nickname?: string
   avatarUrl?: string
   gender?: number | string | null
-  birthday?: string
+  birthday?: string | null
   regionCode?: string
   province?: string
   city?: string

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { pressBack, stack, top, topRoute } from '@/platform/screens'
+import { pressBack, stack, top, topRoute, screenChannelOf } from '@/platform/screens'
 import { useUserStore } from '@/store/user'
 import { eventBus } from '@/utils/eventBus'
 import { mountScreen, signedIn } from '@/pages/common/screenHarness'
@@ -94,9 +94,9 @@ describe('parent profile', () => {
     expect(form.route).toBe('/pages/common/edit')
     expect(form.query).toEqual({ type: 'setNickname', userType: 'parent' })
     const sent = vi.fn()
-    form.channel.on('objInfo', sent)
+    screenChannelOf(form, '/pages/common/edit').on('objInfo', sent)
     expect(sent).toHaveBeenCalledWith({ objId: 'P1', value: '林晓峰' })
-    form.channel.emit('updateNameSuccess', { value: '晓峰' })
+    screenChannelOf(form, '/pages/common/edit').emit('updateNameSuccess', { value: '晓峰' })
     await flushPromises()
     expect(value(wrapper, '昵称')).toBe('晓峰')
     expect(user.userProfile.nickname).toBe('晓峰')

@@ -3,13 +3,15 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { navigateBack, pressBack, stack } from '@/platform/screens'
 import { isOpen, mountScreen, signedIn } from '@/pages/common/screenHarness'
 import { resetServer, server } from '@/pages/common/fakeApi'
+import type { DaySchedule } from '@/api'
+import type { WeekdayGroup } from '../timeLockRules'
 import EditLockTime from './edit-lock-time.vue'
 
 vi.mock('@/api', () => import('@/pages/common/fakeApi'))
 
 const ok = { code: 0, message: '', data: null }
 const refused = { code: 1, message: '操作失败', data: null }
-const schedule = [
+const schedule: DaySchedule[] = [
   { dayId: 'W1', dayName: 'monday', timeSlots: [['08:00', '11:30']] },
   { dayId: 'W2', dayName: 'tuesday', timeSlots: [['20:00', '21:00']] },
   { dayId: 'W3', dayName: 'wednesday', timeSlots: [['08:00', '11:30']] },
@@ -17,7 +19,7 @@ const schedule = [
 
 beforeEach(() => resetServer())
 
-async function openEditor(type: 'add' | 'edit', current: unknown) {
+async function openEditor(type: 'add' | 'edit', current: WeekdayGroup) {
   const screen = await mountScreen(EditLockTime, `/pages/controlManage/components/edit-lock-time?type=${type}&objId=C1`, {
     pinia: signedIn(1),
     under: ['/pages/controlManage/timeLock?objId=C1'],
@@ -122,14 +124,15 @@ describe('lock time-slot editor', () => {
   })
 
   it('leaves at once when nothing was changed, and holds back while the save is on its way', async () => {
-    const untouched = await openEditor('edit', schedule[1])
+    const tuesday: WeekdayGroup = { dayId: ['W2'], dayName: ['tuesday'], timeSlots: [['20:00', '21:00']] }
+    const untouched = await openEditor('edit', tuesday)
     pressBack()
     expect(isOpen(untouched.entry)).toBe(false)
     expect(untouched.feedback.modals).toEqual([])
 
     let answer: (reply: unknown) => void = () => {}
     server.replies.updateLoopLockTimes = () => new Promise((resolve) => { answer = resolve })
-    const { wrapper, entry, feedback } = await openEditor('edit', schedule[1])
+    const { wrapper, entry, feedback } = await openEditor('edit', tuesday)
     await click(wrapper, '.van-button', '确定')
     pressBack()
     await click(wrapper, '.van-button', '取消')

@@ -140,17 +140,16 @@ export function createOrgManage(api: OrgManageApi, edition: number) {
   }
 
   /** Enterprise: the organisation record from the organisation list. */
-  function receiveOrg(record: unknown): Promise<unknown> {
-    orgInfo.value = isRecord(record) ? record : {}
+  function receiveOrg(record: GroupRecord): Promise<unknown> {
+    orgInfo.value = record
     phases.value.group = 'done'
     restoreCache()
     return loadAll()
   }
 
   /** Home: the children the side drawer holds, shown until the server's list arrives. */
-  function receiveChildren(list: unknown): Promise<unknown> {
-    const given = recordList<FamilyChildRecord>(list)
-    if (given.length) childList.value = given
+  function receiveChildren(list: readonly FamilyChildRecord[]): Promise<unknown> {
+    if (list.length) childList.value = [...list]
     restoreCache()
     return loadAll()
   }
