@@ -76,7 +76,7 @@ export default tseslint.config(
     ignores: app.exclude,
     rules: {
       'no-restricted-imports': ['error', { patterns: [browserOnly, notUtils, {
-        group: ['@/app/*', '@/pages/*', '@/components/*', '@/store/*', '@/api/*', '@/interceptor/*'],
+        group: ['@/app/*', '@/pages/*', '@/components/*', '@/store/*', '@/api/*', '@/interceptor/*', '@/domain/*', '@/theme'],
         message: 'the platform imports nothing from above it; hand it what it needs at start-up',
       }] }],
     },

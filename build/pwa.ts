@@ -4,7 +4,7 @@
 // a reply from the worker's cache would look current when it is not.
 import { VitePWA } from 'vite-plugin-pwa'
 import type { PluginOption } from 'vite'
-import { theme } from '../src/app/theme'
+import { theme } from '../src/theme'
 import { DECODER_CACHE } from '../src/platform/cacheNames'
 import { APP_ICONS } from '../scripts/images/icons'
 

@@ -1,6 +1,6 @@
 // Build settings, read once from the VITE_* variables of the build environment.
 // Defaults make a fresh checkout talk to the sandbox on the origin the app is served from.
-import { appOrigin } from '@/platform/origin'
+// A leaf: it imports nothing of the app, and every layer (the platform too) may read it.
 
 export interface Settings {
   /** Service host ("example.com" or "example.com:8443"); empty means the app's own origin. */
@@ -78,6 +78,12 @@ export function readSettings(env: Env, origin: string): Settings {
     customerServiceAccount: text(env, 'VITE_CUSTOMER_SERVICE_ACCOUNT'),
     staleReportHours: hours(env, 'VITE_STALE_REPORT_HOURS', 3),
   }
+}
+
+/** Where the app itself is served from; the default service host when none is configured. */
+export function appOrigin(): string {
+  if (typeof location !== 'undefined' && /^https?:$/.test(location.protocol)) return location.origin
+  return 'http://localhost'
 }
 
 export const settings: Readonly<Settings> = Object.freeze(readSettings(import.meta.env as Env, appOrigin()))

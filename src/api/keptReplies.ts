@@ -5,7 +5,7 @@
 // such a change is not kept when it arrives after it.
 import { shallowReactive } from 'vue'
 import { now } from '@/platform/clock'
-import { isRecord } from '@/utils/loose'
+import { isRecord } from '@/platform/loose'
 import type { Api, CallOptions, OperationFields, OperationName, OperationReplies, ResponseEnvelope } from './index'
 import { onReply } from './replyEvents'
 import { isReadOperation } from './latestReads'

@@ -3,7 +3,7 @@
 import { installScreenTable } from '@/platform/screens'
 import { installWidgetTheme } from '@/platform/widgetTheme'
 import { screenTable } from '@/app/screenTable'
-import { palette } from '@/app/theme'
+import { palette } from '@/theme'
 
 export function configurePlatform(): void {
   installScreenTable(screenTable)

@@ -5,7 +5,7 @@ import { computed, ref } from 'vue'
 import { getStorageSync, setStorageSync, removeStorageSync, getStorageInfoSync } from '@/platform/storage'
 import { clearFileCache } from '@/platform/fileCache'
 import { createLogger } from '@/platform/log'
-import { isRecord } from '@/utils/loose'
+import { isRecord } from '@/platform/loose'
 
 const log = createLogger('store/user')
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { contrast } from '@/platform/readableColor'
-import { palette, vantThemeVars, vantThemeVarsDark } from '@/app/theme'
+import { palette, vantThemeVars, vantThemeVarsDark } from '@/theme'
 import { TIMELINE_LOOK, dayTimeline, timelineDescription, type TimelineCommand, type TimelineEvent } from './dayTimeline'
 
 // 720 px for 12 hours: one minute is one pixel.

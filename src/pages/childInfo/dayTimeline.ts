@@ -3,7 +3,7 @@
 // tick, plus a gradient bar for each time an app came to the screen, up to when it left.
 // Pure: the same events and size always give the same commands; the canvas only executes them.
 import { activityTypeEnum } from '@/utils/enums'
-import { vantThemeVars, vantThemeVarsDark } from '@/app/theme'
+import { vantThemeVars, vantThemeVarsDark } from '@/theme'
 
 export interface TimelineEvent {
   timeStamp?: unknown

@@ -6,7 +6,7 @@ import type { ModalOptions, ModalResult, ToastOptions } from '@/platform/feedbac
 import { createLogger } from '@/platform/log'
 import { now } from '@/platform/clock'
 import { readSession } from '@/utils/initUserConfig'
-import { asText, isRecord } from '@/utils/loose'
+import { asText, isRecord } from '@/platform/loose'
 import { enteredPhoneNumber, typedPhoneNumber } from '@/platform/phoneNumber'
 import { applyToJoin } from './joinApplication'
 

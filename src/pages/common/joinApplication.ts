@@ -1,7 +1,7 @@
 // Applying to join a group that a join code named, typed in or scanned: the dialog that names the
 // group and takes a note, then the application the edition sends.
 import type { ModalOptions, ModalResult, ToastOptions } from '@/platform/feedback'
-import { asText, isRecord } from '@/utils/loose'
+import { asText, isRecord } from '@/platform/loose'
 
 export const APPLIED = '已发送申请，请等待审核'
 export const ACCENT = '#2962FF'

@@ -3,7 +3,7 @@
 // the list.
 import type { CallEntry } from '@/api'
 import type { PickedNumber } from './components/contactGroups'
-import { isRecord } from '@/utils/loose'
+import { isRecord } from '@/platform/loose'
 
 export type { CallEntry }
 

@@ -1,7 +1,7 @@
 // What the switcher in the title of the control screens offers: the family's bound children
 // (home edition) or the organisation's departments that hold devices (enterprise edition). The
 // child list is the one the home screen keeps, so showing the switcher costs no request.
-import { isRecord } from '@/utils/loose'
+import { isRecord } from '@/platform/loose'
 
 export interface SwitchOption {
   /** The `objId` the control screens take: a `childId` or a `deptId`. */

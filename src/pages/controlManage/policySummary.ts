@@ -4,7 +4,7 @@
 // uninstalls not yet confirmed. Nothing set, nothing said.
 import type { AppEntry, CallEntry, DaySchedule, FunctionEntry, InstalledApp, LimitEntry, ObjRef, OperationName, TimeLockPolicy } from '@/api'
 import { controlStatusEnum, temporaryLockTypeEnum } from '@/utils/enums'
-import { isRecord } from '@/utils/loose'
+import { isRecord } from '@/platform/loose'
 import { displayName, runningApp } from './appLists'
 import { minutesText, uninstallPending } from './appLimits'
 import { ownNumbers, policyFromReply as callPolicyFromReply } from './callRules'

@@ -8,7 +8,7 @@ import { isCloseSwipe, isOpenSwipe, type Point } from '@/utils/sideSwipe'
 import { memberName } from '@/domain/members'
 import type { StaticAssets } from '@/store/static'
 import { deviceTypeEnum, roleEnum } from '@/utils/enums'
-import { isRecord } from '@/utils/loose'
+import { isRecord } from '@/platform/loose'
 
 export { EDITION_ENTERPRISE as ENTERPRISE, EDITION_HOME as HOME }
 

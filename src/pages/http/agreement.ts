@@ -1,7 +1,6 @@
 // The two agreement pages of the service. Only their configured addresses are ever shown:
 // the query names a page by type, never by address.
-import { settings } from '@/settings'
-import { appOrigin } from '@/platform/origin'
+import { appOrigin, settings } from '@/settings'
 
 export const AGREEMENT_TYPES = ['user-agreement', 'privacy-policy'] as const
 export type AgreementType = (typeof AGREEMENT_TYPES)[number]

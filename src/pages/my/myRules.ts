@@ -1,7 +1,7 @@
 // What the my tab's header says about the signed-in parent, and the unread count it keeps.
 import type { UserProfile } from '@/store/user'
 import { maskPhone } from '@/utils/maskPhone'
-import { asText } from '@/utils/loose'
+import { asText } from '@/platform/loose'
 
 export const SIGNED_OUT = '未登录'
 

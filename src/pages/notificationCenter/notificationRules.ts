@@ -1,7 +1,7 @@
 // What the notification screens show for a group or a notification: avatars, department text,
 // the review buttons and the decided-state footer. Records arrive from the server as loose JSON;
 // `toGroup` and `toNotification` give every field its type once.
-import { asText, isRecord } from '@/utils/loose'
+import { asText, isRecord } from '@/platform/loose'
 
 export const notificationType = { SYSTEM_NOTIFICATION: 1, USER_MESSAGE: 2, OTHER: 3 } as const
 export const businessType = {

@@ -1,7 +1,7 @@
 // The article list of a help menu, loaded page by page as the user reaches the bottom. One page
 // request at a time; each loaded page is its own block on screen; paging ends at `total`.
 import { reactive } from 'vue'
-import { asText } from '@/utils/loose'
+import { asText } from '@/platform/loose'
 
 export const HELP_PAGE_SIZE = 20
 

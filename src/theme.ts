@@ -1,4 +1,5 @@
-// Theme values in light and dark mode; the shell follows the system setting.
+// Theme values in light and dark mode; the shell follows the system setting. A leaf like the build
+// settings beside it: the app installs it, the platform is handed its surfaces, a page may paint with it.
 export const theme = {
   light: {
     navBgColor: '#f8f8f8',
