@@ -337,8 +337,7 @@ export function createHome({ api, setTitle, isShown }: HomeOptions) {
 
   async function openAddDept(): Promise<void> {
     const channel = await navigateTo(buildUrl('/pages/group/create-dept', { type: 'dept', parentDeptId: config().currentOrg ?? '' }))
-    channel?.on('updateDeptList', (payload) => {
-      const deptId = (payload as { deptId?: string } | undefined)?.deptId
+    channel?.on('updateDeptList', ({ deptId }) => {
       if (!deptId) return
       config().currentDept = deptId
       user.updateConfig(config())
