@@ -2,7 +2,9 @@
 // who answers it. A screen that hands a result back to the screen that opened it uses its screen
 // channel instead (see ./screenMessages); the bus is for news that several screens wait for.
 import type { ChildRecord, OrgRecord } from '@/domain/records'
-import type { TrackAction } from '@/pages/childInfo/locationTrack'
+
+/** The track screen's control bar buttons, by their action names. */
+export type TrackAction = 'marker' | 'time' | 'replay' | 'refresh' | 'set'
 
 export interface AppEvents {
   // ---- from the service's realtime notices (utils/webSocket) ----

@@ -1,10 +1,9 @@
 // Rules of the location screen: what each button of the control bar does to the map, what a
 // track reply puts on it, and when a fresh upload from the device is shown.
 import type { JsonValue, MapFunction } from '@/platform/webview'
+import type { TrackAction } from '@/utils/appEvents'
 
-/** The control bar's buttons, as their "action" texts. */
-export const ACTIONS = ['marker', 'time', 'replay', 'refresh', 'set'] as const
-export type TrackAction = (typeof ACTIONS)[number]
+export type { TrackAction }
 
 /** What the map shows of a drawn track; a freshly drawn track has markers, no labels, no replay. */
 export interface TrackToggles {
