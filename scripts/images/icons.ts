@@ -66,16 +66,9 @@ const tabPictures: Picture[] = Object.entries(TAB_COLOURS).flatMap(([variant, co
 const disc = circle(24, 24, 24)
 const tile = rect(0, 0, 48, 48, 10)
 
-function drawChild(c: Canvas): void {
-  c.fill(disc, hex('#DCE6FF'))
-  c.fill(intersect(disc, halfDisc(24, 49, 16, 49)), ACCENT)
-  c.fill(rect(21, 30, 6, 5, 2), hex('#F2C6A0'))
-  c.fill(circle(24, 21, 11), hex('#FFDCBF'))
-  c.fill(union(intersect(circle(24, 20, 12), rect(0, 0, 48, 16.5)), circle(27, 9.5, 3.2)), hex('#5B3A29'))
-  c.fill(union(circle(20, 22, 1.5), circle(28, 22, 1.5)), hex('#3A2A20'))
-  c.fill(union(circle(17.2, 25.5, 2), circle(30.8, 25.5, 2)), hex('#FF9E9E', 0.45))
-  c.fill(arc(24, 24.5, 3.6, 0.2 * pi, 0.8 * pi, 1.3), hex('#C0504D'))
-}
+// The default child picture is drawn as SVG in public/static/images/avatar/avatar-child.svg (the
+// same shapes on this grid): the home screen's cards show it in their first paint, and as a PNG it
+// was five times the bytes on the phone's link before that paint.
 
 function drawParent(c: Canvas): void {
   c.fill(disc, hex('#DCE6FF'))
@@ -129,7 +122,6 @@ function drawOrg(c: Canvas): void {
 }
 
 const avatarPictures: Picture[] = ([
-  { path: 'images/avatar/avatar-child.png', draw: drawChild },
   { path: 'images/avatar/avatar-parent.png', draw: drawParent },
   {
     path: 'images/avatar/phone-full.png',

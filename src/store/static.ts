@@ -2,7 +2,7 @@
 import { defineStore } from 'pinia'
 
 export const staticAssets = Object.freeze({
-  avatarChild: '/static/images/avatar/avatar-child.png',
+  avatarChild: '/static/images/avatar/avatar-child.svg',
   avatarParent: '/static/images/avatar/avatar-parent.png',
   avatarPhone: '/static/images/avatar/phone-full.png',
   avatarPad: '/static/images/avatar/pad-full.png',
