@@ -4,7 +4,7 @@ import { setStorageBackend, createMemoryBackend } from '@/platform/storage'
 import { setFeedbackAdapter, type FeedbackAdapter } from '@/platform/feedback'
 import { resetScreensForTest, stack, navigateTo, switchTab, reLaunch } from '@/platform/screens'
 import { installNavigationGuard } from '@/interceptor/navigation'
-import { startup } from './startup'
+import { openEntry, startup } from './startup'
 import { useUserStore } from '@/store/user'
 
 const NOW = Date.UTC(2026, 11, 22, 8, 0, 0)
@@ -68,6 +68,53 @@ describe('start-up', () => {
     fakeFeedback()
     startup()
     expect(useUserStore().showTokenExpired).toBe(true)
+  })
+})
+
+describe('start-up at an address', () => {
+  const SESSION = { token: 't', tokenExpireTime: NOW + 3_600_000, tokenExpiredStatus: false }
+  const LOCK = '/pages/controlManage/timeLock?objId=C%261'
+  const full = () => stack.map((e) => Object.keys(e.query).length ? `${e.route}?${new URLSearchParams(e.query)}` : e.route)
+  afterEach(() => { window.location.hash = '' })
+
+  it.each([
+    ['signed in: the screen over what lies under it', { userInfo: SESSION, userConfig: { edition: 1 } },
+      ['/pages/index/index', '/pages/controlManage/controlManage?objId=C%261', LOCK], null],
+    ['signed out: sign-in first, then the screen', {},
+      ['/pages/login/login'], ['/pages/index/index', '/pages/controlManage/controlManage?objId=C%261', LOCK]],
+    ['an ended session: sign-in first, then the screen', { userInfo: { ...SESSION, tokenExpiredStatus: true }, userConfig: { edition: 2 } },
+      ['/pages/login/login'], ['/pages/index/index', '/pages/controlManage/controlManage?objId=C%261', LOCK]],
+    ['no edition yet: the choice first, then the screen', { userInfo: SESSION, userConfig: { edition: 0 } },
+      ['/pages/settings/switch-edition?type=setEdition'], ['/pages/index/index', '/pages/controlManage/controlManage?objId=C%261', LOCK]],
+  ])('%s', (_name, stored, first, afterSignIn) => {
+    setStorageBackend(createMemoryBackend(stored))
+    fakeFeedback()
+    window.location.hash = `#${LOCK}`
+    startup()
+    expect(full()).toEqual(first)
+    if (!afterSignIn) return
+    // What the sign-in and the edition choice leave behind, then the choice's way on.
+    const user = useUserStore()
+    user.updateToken('t2')
+    user.updateTokenExpireTime(NOW + 3_600_000)
+    user.updateTokenExpiredStatus(false)
+    user.updateConfig({ ...user.userConfig, edition: 1 })
+    openEntry()
+    expect(full()).toEqual(afterSignIn)
+    // Taken once: the next choice of an edition leads home.
+    openEntry()
+    expect(full()).toEqual(['/pages/index/index'])
+  })
+
+  it('shows the agreement of a link over the sign-in screen, and afterwards goes home', () => {
+    setStorageBackend(createMemoryBackend({}))
+    fakeFeedback()
+    window.location.hash = '#/pages/http/http?type=privacy-policy'
+    startup()
+    expect(full()).toEqual(['/pages/login/login', '/pages/http/http?type=privacy-policy'])
+    useUserStore().updateToken('t2')
+    openEntry()
+    expect(full()).toEqual(['/pages/index/index'])
   })
 })
 

@@ -2,9 +2,11 @@
 // a traversal (go) lands in a later task and then fires popstate.
 import { vi } from 'vitest'
 
-export function fakeBrowserHistory() {
-  const entries: { state: unknown; url: string }[] = [{ state: null, url: '' }]
-  let index = 0
+export function fakeBrowserHistory(before: { state: unknown; url: string }[] = []) {
+  // `before`: the entries a page left behind it when it was reloaded; the current one is the last.
+  const entries: { state: unknown; url: string }[] = before.length ? before.map((e) => ({ ...e })) : [{ state: null, url: '' }]
+  let index = entries.length - 1
+  vi.spyOn(window.history, 'state', 'get').mockImplementation(() => entries[index].state)
   vi.spyOn(window.history, 'pushState').mockImplementation((state, _title, url) => {
     entries.splice(index + 1)
     entries.push({ state, url: String(url) })
@@ -21,6 +23,9 @@ export function fakeBrowserHistory() {
   })
   return {
     address: () => entries[index].url,
+    /** Every entry's address, and which one is shown. */
+    entries: () => entries.map((e) => e.url),
+    index: () => index,
     // The user's own buttons.
     back: () => window.history.go(-1),
     forward: () => window.history.go(1),

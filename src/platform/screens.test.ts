@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, ref } from 'vue'
 import { fakeBrowserHistory } from './fakeHistory'
 import {
-  addNavigationGuard, buildUrl, createChannelPair, navigateBack, navigateBackFrom, navigateTo, openOverlay, openOverlayCount, parseUrl,
+  addNavigationGuard, buildUrl, createChannelPair, navigateBack, navigateBackFrom, navigateTo, onOutsideAddress, openOverlay, openOverlayCount,
+  openStack, parseUrl,
   pressBack, reLaunch, redirectTo, resetScreensForTest, retargetChain, setNavigationBarTitle, stack, startEntry, startPullDownRefresh,
   stopPullDownRefresh, subjectChain,
   switchTab, tabEntries, tapTabItem, top, topRoute, useOverlay, screenChannelOf, type HookName, type ScreenChannel, type ScreenEntry,
@@ -241,6 +242,77 @@ describe('address bar', () => {
     vi.runAllTimers()
     expect(routes()).toEqual(['/pages/index/index'])
     expect(browser.address()).toBe('#/pages/index/index')
+  })
+})
+
+describe('a stack opened from an address', () => {
+  beforeEach(() => { vi.useFakeTimers() })
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.restoreAllMocks()
+  })
+  const routes = () => stack.map((e) => e.route)
+  const HOME = '/pages/index/index'
+  const HUB = '/pages/controlManage/controlManage?objId=c1'
+  const LOCK = '/pages/controlManage/timeLock?objId=c1'
+
+  it.each([
+    ['a fresh start from a link', []],
+    ['a reload three screens deep', [
+      { state: { depth: 0 }, url: `#${HOME}` }, { state: { depth: 1 }, url: `#${HUB}` }, { state: { depth: 2 }, url: `#${LOCK}` },
+    ]],
+    ['a reload deeper than the new stack, with an overlay entry', [
+      { state: { depth: 0 }, url: `#${HOME}` }, { state: { depth: 1 }, url: '#/pages/settings/settings' },
+      { state: { depth: 2 }, url: '#/pages/settings/cache' }, { state: { depth: 3 }, url: '#/pages/settings/cache' },
+    ]],
+  ])('%s: one entry per screen, and back walks down the stack', async (_name, before) => {
+    const browser = fakeBrowserHistory(before)
+    openStack([HOME, HUB, LOCK])
+    vi.runAllTimers()
+    // The last run's entries are gone, the new ones carry each its own screen's address.
+    expect(browser.entries()).toEqual([`#${HOME}`, `#${HUB}`, `#${LOCK}`])
+    expect(stack.map((e) => e.fromAddress)).toEqual([true, true, true])
+    expect(tabEntries.get(HOME)).toBe(stack[0])
+    expect(top()?.query).toEqual({ objId: 'c1' })
+    browser.back()
+    vi.runAllTimers()
+    expect(routes()).toEqual([HOME, '/pages/controlManage/controlManage'])
+    browser.back()
+    vi.runAllTimers()
+    expect(routes()).toEqual([HOME])
+    expect(browser.address()).toBe(`#${HOME}`)
+    expect(browser.index()).toBe(0)
+  })
+
+  it('replaces what was open, runs its unload, and skips an unknown route', async () => {
+    fakeBrowserHistory()
+    reLaunch(HOME)
+    const log: string[] = []
+    record(stack[0], log)
+    startEntry(stack[0])
+    openStack(['/pages/nowhere', '/pages/my/my'])
+    expect(routes()).toEqual(['/pages/my/my'])
+    expect(log).toEqual(['index:load', 'index:show', 'index:unload'])
+    expect(tabEntries.has(HOME)).toBe(false)
+  })
+
+  it('hands an address that arrives from outside to the app, which opens it', async () => {
+    const browser = fakeBrowserHistory()
+    const opened: string[] = []
+    onOutsideAddress((url) => {
+      opened.push(url)
+      openStack([HOME, url])
+    })
+    openStack([HOME])
+    vi.runAllTimers()
+    // The browser adds the outside entry itself, without a state of ours.
+    window.history.pushState(null, '', `#${LOCK}`)
+    window.location.hash = LOCK
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+    vi.runAllTimers()
+    expect(opened).toEqual([LOCK])
+    expect(routes()).toEqual([HOME, '/pages/controlManage/timeLock'])
+    expect(browser.entries()).toEqual([`#${HOME}`, `#${LOCK}`])
   })
 })
 

@@ -85,6 +85,12 @@ export interface ScreenEntry {
   subjectKey?: string
   /** Counts the times the page was built anew for another subject; the shell draws a new page for each. */
   build: Ref<number>
+  /**
+   * Opened from its address (a reload, a link) instead of by another screen: nothing comes over
+   * its channel, so the page reads what it shows from its query. Under the top one, such a screen
+   * is built only when it is first shown.
+   */
+  fromAddress: boolean
 }
 
 export function parseUrl(url: string): { route: string; query: Query } {
@@ -158,6 +164,7 @@ function createEntry(route: string, query: Query, def: ScreenDef): [ScreenEntry,
     started: false,
     ready: false,
     build: ref(0),
+    fromAddress: false,
   }
   return [entry, openerEnd]
 }
@@ -245,17 +252,21 @@ function traversalDone(): void {
   while (!traversing && waitingOps.length) waitingOps.shift()!()
 }
 
-function historyPush(): void {
+// The address is taken when asked for: an entry pushed while a traversal is pending still gets
+// the screen it was pushed for, not whatever is on top once the traversal has landed.
+function historyPush(entry = top()): void {
   if (!hasHistory) return
+  const address = hashOf(entry)
   whenSettled(() => {
     historyDepth += 1
-    window.history.pushState({ depth: historyDepth }, '', hashOf(top()))
+    window.history.pushState({ depth: historyDepth }, '', address)
   })
 }
 
-function historyReplace(): void {
+function historyReplace(entry = top()): void {
   if (!hasHistory) return
-  whenSettled(() => window.history.replaceState({ depth: historyDepth }, '', hashOf(top())))
+  const address = hashOf(entry)
+  whenSettled(() => window.history.replaceState({ depth: historyDepth }, '', address))
 }
 
 function historyBack(n: number): void {
@@ -272,6 +283,20 @@ function historyBack(n: number): void {
     }, TRAVERSAL_LIMIT_MS)
     window.history.go(-steps)
   })
+}
+
+/** The route and query in the address bar, as the app writes them (`#/pages/...?a=1`); empty when none. */
+export function readAddress(): string {
+  if (typeof window === 'undefined') return ''
+  const hash = window.location.hash
+  return hash.startsWith('#/') ? hash.slice(1) : ''
+}
+
+let addressHandler: ((url: string) => void) | undefined
+
+/** Who opens an address that reaches the app while it runs (the start-up decides what lies under it). */
+export function onOutsideAddress(handler: (url: string) => void): void {
+  addressHandler = handler
 }
 
 // --- overlays ------------------------------------------------------------------------------
@@ -374,6 +399,13 @@ if (hasHistory) {
       traversalDone()
       return
     }
+    if (typeof event.state?.depth !== 'number' && addressHandler) {
+      // An address from outside (typed, or a link or notification that this tab was sent to):
+      // the browser put its entry after ours, and it opens as it would on a fresh start.
+      historyDepth += 1
+      addressHandler(readAddress())
+      return
+    }
     const depth = typeof event.state?.depth === 'number' ? event.state.depth : 0
     const delta = historyDepth - depth
     if (delta < 0) {
@@ -447,6 +479,36 @@ export function reLaunch<U extends string>(url: U): OpenerEnd<RouteOf<U>> | null
   stack.push(entry)
   historyReplace()
   return opener
+}
+
+/**
+ * Opens the screens of an address as the whole stack, bottom first, as the app would have built
+ * them (not guarded); the screens under the top one are built when first shown. The browser's
+ * entries of this app from before a reload are walked back over first, so the new stack takes
+ * their place: back walks down it and then leaves the app, never through the old entries.
+ */
+export function openStack(urls: readonly string[]): void {
+  const targets = urls.map(resolve).filter((t) => t !== null)
+  if (!targets.length) return
+  const removed = [...stack].reverse()
+  for (const e of tabEntries.values()) if (!removed.includes(e)) removed.push(e)
+  dismissOverlays(removed)
+  stack.splice(0, stack.length)
+  tabEntries.clear()
+  for (const e of removed) unloadEntry(e)
+  for (const target of targets) {
+    const [entry] = createEntry(target.route, target.query, target.def)
+    entry.fromAddress = true
+    if (target.def.tab !== undefined) tabEntries.set(target.route, entry)
+    stack.push(entry)
+  }
+  if (!hasHistory) return
+  const before = window.history.state as { depth?: unknown } | null
+  // At the first screen of a reload, the entries under the current one are the last run's.
+  if (historyDepth === 0 && typeof before?.depth === 'number' && before.depth > 0) historyDepth = before.depth
+  historyBack(historyDepth)
+  historyReplace(stack[0])
+  for (const entry of stack.slice(1)) historyPush(entry)
 }
 
 function popEntries(delta: number): void {
@@ -709,6 +771,7 @@ export function resetScreensForTest(): void {
   historyDepth = 0
   overlays.splice(0, overlays.length)
   ignorePops = 0
+  addressHandler = undefined
   waitingOps.splice(0, waitingOps.length)
   traversalDone()
 }

@@ -110,6 +110,21 @@ async function openStack(...urls: string[]): Promise<ScreenEntry> {
 }
 
 describe('the child switcher', () => {
+  it.each([
+    ['nothing kept: the service names the child', undefined, ok(CHILDREN), '当前孩子：林小宇，打开孩子列表', 1],
+    ['a kept list without this child: the service names it', [CHILDREN[1]], ok(CHILDREN), '当前孩子：林小宇，打开孩子列表', 1],
+    ['the kept list names it: nothing asked', CHILDREN, ok([]), '当前孩子：林小宇，打开孩子列表', 0],
+    ['a refused read: no name rather than a wrong one', undefined, { code: 1, message: '失败', data: null }, undefined, 1],
+  ])('%s (a screen opened from a link)', async (_name, kept, reply, label, asks) => {
+    storage(kept ? { childList: kept } : {})
+    server.replies.getFamilyChildren = reply
+    const entry = await openStack('/pages/controlManage/timeLock?objId=C1')
+    const w = mountSwitcher(entry, 1)
+    await flushPromises()
+    expect(w.find('button').exists() ? w.get('button').attributes('aria-label') : undefined).toBe(label)
+    expect(server.calls.filter(([op]) => op === 'getFamilyChildren')).toHaveLength(asks)
+  })
+
   it('lists the bound children, closes on back first, and points this screen and the hub under it at the other child', async () => {
     storage({ childList: CHILDREN })
     const entry = await openStack('/pages/controlManage/controlManage?objId=C1', '/pages/controlManage/timeLock?objId=C1')

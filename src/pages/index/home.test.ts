@@ -345,6 +345,59 @@ describe('loading the screen', () => {
   })
 })
 
+describe('the greeting after a reload of the page', () => {
+  const THREE = [{ title: '一', content: 'a' }, { title: '二', content: 'b' }, { title: '三', content: 'c' }]
+
+  /** Confirms what is shown, at most `n`; returns the titles seen. */
+  async function confirm(home: ReturnType<typeof createHome>, n = Infinity): Promise<string[]> {
+    const seen: string[] = []
+    while (home.currentAnnouncement.value && seen.length < n) {
+      seen.push(home.currentAnnouncement.value.title ?? '')
+      home.confirmAnnouncement()
+      await flush()
+    }
+    return seen
+  }
+
+  // A reload runs the modules afresh; the run's session store is what it finds of the last page.
+  async function reloadedHome(parentId: string) {
+    vi.resetModules()
+    const [{ createHome: create }, storageMod, userMod, feedbackMod] = await Promise.all([
+      import('./home'), import('@/platform/storage'), import('@/store/user'), import('@/platform/feedback'),
+    ])
+    storageMod.setStorageBackend(createMemoryBackend({ userConfig: { edition: 1 }, userInfo: { token: 't', userProfile: { parentId } } }))
+    feedbackMod.setFeedbackAdapter({ ...stubFeedback(), modal: async (o) => { modals.push(o); return { confirm: false, cancel: true } } })
+    setActivePinia(createPinia())
+    const user = userMod.useUserStore()
+    user.initUser()
+    user.initConfig()
+    const fake = fakeApi({ getActiveAnnouncements: ok(THREE), userInfo: ok({ parentId, hasPassword: false }) })
+    scope = effectScope()
+    return scope.run(() => create({ api: fake.api, setTitle: () => {} }))!
+  }
+
+  it.each([
+    ['two confirmed, the same account: the third and then the prompt', 2, 'P1', ['三'], 1],
+    ['all confirmed and the prompt shown, the same account: nothing again', 3, 'P1', [], 0],
+    ['all confirmed and the prompt shown, another account: everything', 3, 'P2', ['一', '二', '三'], 1],
+  ])('%s', async (_name, confirmed, parentId, expected, prompts) => {
+    sessionStorage.clear()
+    const first = setup({ edition: 1 }, { getActiveAnnouncements: ok(THREE), userInfo: ok({ parentId: 'P1', hasPassword: false }) })
+    await first.home.load()
+    await flush()
+    await confirm(first.home, confirmed)
+    scope.stop()
+    modals = []
+
+    const home = await reloadedHome(parentId)
+    await home.load()
+    await flush()
+    expect(await confirm(home)).toEqual(expected)
+    await flush()
+    expect(modals).toHaveLength(prompts)
+  })
+})
+
 describe('reload marks and listeners', () => {
   it('reloads at the next showing after a settings change, and sets the title 100 ms later', async () => {
     vi.useFakeTimers()

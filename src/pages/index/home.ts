@@ -9,6 +9,7 @@ import { isSessionError } from '@/api/request'
 import { keptReply, loadKept } from '@/api/keptReplies'
 import { useUserStore, type UserProfile } from '@/store/user'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
+import { readRunState, writeRunState } from '@/platform/runState'
 import { feedback } from '@/platform/feedback'
 import { clearTimer, setTimer, type TimerHandle } from '@/platform/clock'
 import { buildUrl, hideTabBarRedDot, navigateTo, showTabBarRedDot } from '@/platform/screens'
@@ -92,6 +93,17 @@ function writeCache(key: string, list: unknown[]): void {
     }
   }, 0)
 }
+
+/** The greeting dialogs a load of the home screen has shown, kept so that a reload does not repeat them. */
+interface Greeted {
+  parentId: string
+  announcements: string[]
+  passwordPrompt: boolean
+}
+const GREETED_KEY = 'homeGreeted'
+// What the load before a reload showed; only the first load of a page takes it into account.
+let greetedBefore: Greeted | undefined = readRunState<Greeted>(GREETED_KEY)
+const announcementKey = (a: Announcement): string => `${a.title ?? ''}\n${a.content ?? ''}`
 
 export function createHome({ api, setTitle, isShown }: HomeOptions) {
   const user = useUserStore()
@@ -244,6 +256,13 @@ export function createHome({ api, setTitle, isShown }: HomeOptions) {
     }
   }
 
+  const greeted: Greeted = { parentId: '', announcements: [], passwordPrompt: false }
+  const carried = greetedBefore
+  greetedBefore = undefined
+  // Asked when a dialog is about to show: the profile may have arrived meanwhile.
+  const before = (): Greeted | undefined => (carried?.parentId === user.parentId ? carried : undefined)
+  const keepGreeted = (): void => writeRunState(GREETED_KEY, { ...greeted, parentId: user.parentId })
+
   let announcementsSeen: () => void = () => {}
   /** Resolves when the last announcement of this load was confirmed, at once when there is none. */
   const announcementsDone = new Promise<void>((resolve) => {
@@ -252,7 +271,7 @@ export function createHome({ api, setTitle, isShown }: HomeOptions) {
 
   async function loadAnnouncements(): Promise<void> {
     const res = await Promise.resolve(api.getActiveAnnouncements()).catch(() => undefined)
-    const list = ok(res) ? listOf<Announcement>(res.data) : []
+    const list = (ok(res) ? listOf<Announcement>(res.data) : []).filter((a) => !before()?.announcements.includes(announcementKey(a)))
     if (!list.length) {
       announcementsSeen()
       return
@@ -262,6 +281,11 @@ export function createHome({ api, setTitle, isShown }: HomeOptions) {
   }
 
   function confirmAnnouncement(): void {
+    const shown = announcements.value[currentIndex.value]
+    if (shown) {
+      greeted.announcements.push(announcementKey(shown))
+      keepGreeted()
+    }
     currentIndex.value += 1
     if (currentIndex.value >= announcements.value.length) announcementsSeen()
   }
@@ -279,7 +303,9 @@ export function createHome({ api, setTitle, isShown }: HomeOptions) {
     // Wait for the announcements so that two dialogs never stack on top of each other.
     await announcementsDone
     const profile = user.userInfo.userProfile
-    if (!profile || !Object.keys(profile).length || profile.hasPassword === true) return
+    if (!profile || !Object.keys(profile).length || profile.hasPassword === true || before()?.passwordPrompt) return
+    greeted.passwordPrompt = true
+    keepGreeted()
     const choice = await feedback.modal({ title: '请设置密码', content: '为了账户安全，请设置密码', confirmText: '去设置' })
     if (choice.confirm) await navigateTo(buildUrl('/pages/common/edit', { type: 'setPassword' }))
   }
