@@ -9,6 +9,13 @@ function store(): Storage | undefined {
   return typeof sessionStorage === 'undefined' ? undefined : sessionStorage
 }
 
+/** This page is the previous one reloaded (not a new opening of the app, nor a link followed). */
+export function isReload(): boolean {
+  if (typeof performance === 'undefined' || typeof performance.getEntriesByType !== 'function') return false
+  const [nav] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[]
+  return nav?.type === 'reload'
+}
+
 export function readRunState<T>(key: string): T | undefined {
   try {
     const text = store()?.getItem(key)

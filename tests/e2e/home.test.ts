@@ -69,9 +69,10 @@ describe('home edition', () => {
     let held = 0
     await page.route('**/api/parent/familyGroup/getFamilyChildren', () => { held++ })
     await page.reload()
-    await confirmAnnouncements(page)
     for (const child of children) await page.locator('article', { hasText: child.nickname }).waitFor()
     expect(held).toBe(1)
+    // The announcements were confirmed before the reload: they are not shown again.
+    expect(await page.getByRole('dialog').count()).toBe(0)
   })
 })
 

@@ -58,8 +58,8 @@ describe('installed app', () => {
     // The app comes from the worker; the service's replies and files never do.
     const answered: Array<[string, boolean]> = []
     page.on('response', (r) => answered.push([new URL(r.url()).pathname, r.fromServiceWorker()]))
+    // Reloaded, the home screen does not repeat the announcements confirmed before.
     await page.reload()
-    await confirmAnnouncements(page)
     // The overview's three reads, awaited by name: waiting for the network to fall quiet for
     // half a second never came on a busy machine, where one request or another is always on its way.
     const overviewReads = ['getAppActivityRecord', 'getAppUsageStats', 'getLastChildLocation']

@@ -346,6 +346,7 @@ describe('loading the screen', () => {
 })
 
 describe('the greeting after a reload of the page', () => {
+  afterEach(() => { vi.restoreAllMocks() })
   const THREE = [{ title: '一', content: 'a' }, { title: '二', content: 'b' }, { title: '三', content: 'c' }]
 
   /** Confirms what is shown, at most `n`; returns the titles seen. */
@@ -360,7 +361,8 @@ describe('the greeting after a reload of the page', () => {
   }
 
   // A reload runs the modules afresh; the run's session store is what it finds of the last page.
-  async function reloadedHome(parentId: string) {
+  async function reloadedHome(parentId: string, navigation: string) {
+    vi.spyOn(performance, 'getEntriesByType').mockReturnValue([{ type: navigation } as PerformanceNavigationTiming])
     vi.resetModules()
     const [{ createHome: create }, storageMod, userMod, feedbackMod] = await Promise.all([
       import('./home'), import('@/platform/storage'), import('@/store/user'), import('@/platform/feedback'),
@@ -377,10 +379,11 @@ describe('the greeting after a reload of the page', () => {
   }
 
   it.each([
-    ['two confirmed, the same account: the third and then the prompt', 2, 'P1', ['三'], 1],
-    ['all confirmed and the prompt shown, the same account: nothing again', 3, 'P1', [], 0],
-    ['all confirmed and the prompt shown, another account: everything', 3, 'P2', ['一', '二', '三'], 1],
-  ])('%s', async (_name, confirmed, parentId, expected, prompts) => {
+    ['two confirmed, the same account: the third and then the prompt', 2, 'P1', 'reload', ['三'], 1],
+    ['all confirmed and the prompt shown, the same account: nothing again', 3, 'P1', 'reload', [], 0],
+    ['all confirmed and the prompt shown, another account: everything', 3, 'P2', 'reload', ['一', '二', '三'], 1],
+    ['all confirmed, then the app opened anew in the tab: everything, as every load', 3, 'P1', 'navigate', ['一', '二', '三'], 1],
+  ])('%s', async (_name, confirmed, parentId, navigation, expected, prompts) => {
     sessionStorage.clear()
     const first = setup({ edition: 1 }, { getActiveAnnouncements: ok(THREE), userInfo: ok({ parentId: 'P1', hasPassword: false }) })
     await first.home.load()
@@ -389,7 +392,7 @@ describe('the greeting after a reload of the page', () => {
     scope.stop()
     modals = []
 
-    const home = await reloadedHome(parentId)
+    const home = await reloadedHome(parentId, navigation)
     await home.load()
     await flush()
     expect(await confirm(home)).toEqual(expected)

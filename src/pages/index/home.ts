@@ -9,7 +9,7 @@ import { isSessionError } from '@/api/request'
 import { keptReply, loadKept } from '@/api/keptReplies'
 import { useUserStore, type UserProfile } from '@/store/user'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
-import { readRunState, writeRunState } from '@/platform/runState'
+import { isReload, readRunState, writeRunState } from '@/platform/runState'
 import { feedback } from '@/platform/feedback'
 import { clearTimer, setTimer, type TimerHandle } from '@/platform/clock'
 import { buildUrl, hideTabBarRedDot, navigateTo, showTabBarRedDot } from '@/platform/screens'
@@ -101,8 +101,9 @@ interface Greeted {
   passwordPrompt: boolean
 }
 const GREETED_KEY = 'homeGreeted'
-// What the load before a reload showed; only the first load of a page takes it into account.
-let greetedBefore: Greeted | undefined = readRunState<Greeted>(GREETED_KEY)
+// What the load before a reload showed; only the first load of a reloaded page takes it into
+// account. Opening the app anew (also in the same tab) greets as every load does.
+let greetedBefore: Greeted | undefined = isReload() ? readRunState<Greeted>(GREETED_KEY) : undefined
 const announcementKey = (a: Announcement): string => `${a.title ?? ''}\n${a.content ?? ''}`
 
 export function createHome({ api, setTitle, isShown }: HomeOptions) {
