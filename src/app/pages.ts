@@ -1,6 +1,7 @@
 // Lazy loaders for the page files; a page's file path is its route, so each screen is its own chunk.
-// The screens an app start can open first are named here, so that the entry needs no table of
-// every page; the others are found in the table (pageTable.ts), fetched after the first paint.
+// The screens an app start usually opens first are named here, so that the entry needs no table of
+// every page; the others are found in the table (pageTable.ts), fetched after the first paint, or
+// at once by a start at another screen's address (a reload, a link).
 import type { Component } from 'vue'
 import { afterNextPaint } from '@/platform/clock'
 import type { PageModule } from './pageTable'
