@@ -379,6 +379,31 @@ describe('overlays and back', () => {
     expect(routes()).toEqual(['/pages/index/index'])
   })
 
+  it('a traversal that lands after the time given up on it closes nothing opened meanwhile', async () => {
+    // A scan's failure dialog closes, the camera reads the next code and opens a new dialog while
+    // the renderer is too busy to land the first dialog's back within the time limit.
+    const browser = fakeBrowserHistory([], { landAfterMs: 1500 })
+    reLaunch('/pages/index/index')
+    await navigateTo('/pages/settings/settings')
+    vi.advanceTimersByTime(2000)
+    openOverlay(() => undefined).close()
+    vi.advanceTimersByTime(1200)
+    const second = vi.fn()
+    openOverlay(second)
+    vi.advanceTimersByTime(1000)
+    expect(second).not.toHaveBeenCalled()
+    expect(openOverlayCount()).toBe(1)
+    expect(browser.address()).toBe('#/pages/settings/settings')
+    // The user's own back still closes it, and the next one the screen.
+    browser.back()
+    vi.advanceTimersByTime(2000)
+    expect(second).toHaveBeenCalledOnce()
+    expect(routes()).toHaveLength(2)
+    browser.back()
+    vi.advanceTimersByTime(2000)
+    expect(routes()).toEqual(['/pages/index/index'])
+  })
+
   it.each([1, 2])('%i overlays closing as a screen opens: each back lands on a screen showing its own address', async (count) => {
     // The drawer's sheet: its choice closes the sheet and the drawer, then opens a screen.
     const browser = await twoScreens()

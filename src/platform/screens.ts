@@ -236,6 +236,10 @@ const waitingOps: Array<() => void> = []
 const hasHistory = typeof window !== 'undefined' && typeof window.history?.pushState === 'function'
 // A traversal whose popstate never comes (a browser that drops it) must not hold the queue forever.
 const TRAVERSAL_LIMIT_MS = 1000
+// A traversal given up on may still land (a renderer busy for over a second): the depth it was
+// to land on is kept a while, so that its late popstate is known for ours and not for the user's back.
+const LATE_POP_MS = 10_000
+const overdue: Array<{ depth: number; until: number }> = []
 
 function hashOf(entry: ScreenEntry | undefined): string {
   return entry ? `#${buildUrl(entry.route, entry.query)}` : '#'
@@ -277,8 +281,10 @@ function historyBack(n: number): void {
     historyDepth -= steps
     ignorePops += 1
     traversing = true
+    const landing = historyDepth
     traversalTimer = setTimeout(() => {
       ignorePops = Math.max(0, ignorePops - 1)
+      overdue.push({ depth: landing, until: Date.now() + LATE_POP_MS })
       traversalDone()
     }, TRAVERSAL_LIMIT_MS)
     window.history.go(-steps)
@@ -389,6 +395,24 @@ function dismissOverlays(screens: readonly (ScreenEntry | undefined)[]): void {
   }
 }
 
+/**
+ * A traversal of ours that landed after we had given up on it. Entries pushed meanwhile are gone
+ * from the browser's history (it went back from where it was asked to), so they are pushed again:
+ * the overlays and screens opened since stay open, and each keeps its entry for a back.
+ */
+function lateOwnPop(depth: number): boolean {
+  const now = Date.now()
+  while (overdue.length && overdue[0].until < now) overdue.shift()
+  const at = overdue.findIndex((o) => o.depth === depth)
+  if (at < 0) return false
+  overdue.splice(0, at + 1)
+  const intended = historyDepth
+  historyDepth = depth
+  window.history.replaceState({ depth: historyDepth }, '', hashOf(top()))
+  for (let i = depth; i < intended; i++) historyPush()
+  return true
+}
+
 if (hasHistory) {
   window.addEventListener('popstate', (event) => {
     if (ignorePops > 0) {
@@ -407,6 +431,7 @@ if (hasHistory) {
       return
     }
     const depth = typeof event.state?.depth === 'number' ? event.state.depth : 0
+    if (lateOwnPop(depth)) return
     const delta = historyDepth - depth
     if (delta < 0) {
       // Forward has no screen to show: undo it so the entries keep matching the stack.
@@ -772,6 +797,7 @@ export function resetScreensForTest(): void {
   overlays.splice(0, overlays.length)
   ignorePops = 0
   addressHandler = undefined
+  overdue.splice(0, overdue.length)
   waitingOps.splice(0, waitingOps.length)
   traversalDone()
 }
