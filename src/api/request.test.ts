@@ -368,7 +368,10 @@ describe('an HTTP 401, handled in one place', () => {
     // The request queued behind it goes out with the token as it is then (none) and is answered.
     ['to the renewal: the token is dropped and nobody is told', 2 * HOUR, ({ options }) => (options.url.endsWith('/refreshToken') ? refusal() : ok()),
       () => request({ url: '/a' }), { dropped: 1, dialogs: 0, toasts: [] }],
-    ['to an upload: read like any other refusal', 48 * HOUR, refusal, () => upload('blob:x'), { dropped: 0, dialogs: 0, toasts: ['登录状态已失效'] }],
+    // Sent without a token, which the service refuses too: that ends the session on screen.
+    ['to the renewal and then to the request queued behind it', 2 * HOUR, refusal,
+      () => request({ url: '/a' }), { dropped: 2, dialogs: 1, toasts: ['登录状态已失效'] }],
+    ['to an upload: the same as an operation', 48 * HOUR, refusal, () => upload('blob:x'), { dropped: 1, dialogs: 1, toasts: ['登录状态已失效'] }],
   ])('%s', async (_name, expiresIn, handler, run, expected) => {
     const store = signIn(expiresIn)
     const drop = vi.spyOn(store, 'dropToken')
@@ -376,7 +379,39 @@ describe('an HTTP 401, handled in one place', () => {
     await run()
     expect({ dropped: drop.mock.calls.length, dialogs: shown.modals, toasts: shown.toasts.map((t) => t.title) }).toEqual(expected)
     expect(reLaunch).toHaveBeenCalledTimes(expected.dialogs)
-    expect(useUserStore().tokenExpiredStatus).toBe(expected.dropped === 1)
+    expect(useUserStore().tokenExpiredStatus).toBe(expected.dropped > 0)
+  })
+
+  it.each<[string, () => Promise<unknown>, 'sign-out' | 'next sign-in']>([
+    ['an operation on its way at the sign-out', () => request({ url: '/a' }), 'sign-out'],
+    ['an upload on its way at the sign-out', () => upload('blob:x'), 'sign-out'],
+    ["an operation of the previous account answered after the next sign-in", () => request({ url: '/a' }), 'next sign-in'],
+    ["an upload of the previous account answered after the next sign-in", () => upload('blob:x'), 'next sign-in'],
+  ])('to %s: ignored, no dialog, no message, the session as it is', async (_name, run, then) => {
+    const store = signIn(48 * HOUR)
+    answer(() => later(500, refusal()))
+    const running = run()
+    if (then === 'sign-out') store.logout()
+    else signIn(48 * HOUR, NEW)
+    await Promise.all([running, vi.advanceTimersByTimeAsync(2000)])
+    expect({ dialogs: shown.modals, toasts: shown.toasts.map((t) => t.title), toLogin: vi.mocked(reLaunch).mock.calls.length })
+      .toEqual({ dialogs: 0, toasts: [], toLogin: 0 })
+    expect(store.showTokenExpired).toBe(false)
+    if (then === 'next sign-in') {
+      expect(store).toMatchObject({ token: NEW, tokenExpiredStatus: false })
+      expect(JSON.parse(mem.data.get('userInfo')!)).toMatchObject({ token: NEW, tokenExpiredStatus: false })
+    } else {
+      expect(store.token).toBe('')
+    }
+  })
+
+  it("an upload's renewed token is not taken up once its session has been replaced", async () => {
+    signIn(48 * HOUR)
+    answer(() => later(500, reply(200, '{"code":0,"message":"","data":"/files/a.png"}', { authorization: 'Bearer tok-renewed-of-old' })))
+    const running = upload('blob:x')
+    signIn(48 * HOUR, NEW)
+    await Promise.all([running, vi.advanceTimersByTimeAsync(600)])
+    expect(useUserStore().token).toBe(NEW)
   })
 
   it('to a token no longer held changes nothing in the store', async () => {

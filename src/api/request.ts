@@ -110,14 +110,12 @@ function endSession(): void {
 
 // ---- one exchange with the service ----
 
-/** What an HTTP 401 to an exchange does. */
+/** What an HTTP 401 to the token held now does. */
 type OnRefused =
-  /** An operation: the refused token is dropped and the session ends on screen (dialog, sign-in). */
+  /** An operation or an upload: the refused token is dropped and the session ends on screen (dialog, sign-in). */
   | 'end session'
   /** The renewal and the sign-out: the refused token is dropped, and nobody is told. */
   | 'drop token'
-  /** An upload: the reply is read like any other. */
-  | 'read'
 
 interface Outgoing {
   /** Below the service's REST base. */
@@ -134,7 +132,8 @@ interface Outgoing {
 }
 
 interface Settle<T> {
-  reply(res: HttpResponse): T | Promise<T>
+  /** `stale`: a 401 to a token the phone no longer holds, which says nothing about the session. */
+  reply(res: HttpResponse, stale: boolean): T | Promise<T>
   /** No reply: the transport's failure text ("request:fail …", "uploadFile:fail timeout"). */
   failure(text: string): T
 }
@@ -149,15 +148,20 @@ function transfer(out: Outgoing, token: string): Promise<HttpResponse> {
 }
 
 /**
- * An HTTP 401. Only a refusal of the token held now ends the session in the store: a late reply
- * to a token already renewed or signed out (the sign-out's own request among them) says nothing
- * about it. The end then counts also after a restart, and the dead token is not kept.
+ * An HTTP 401. Only a refusal of the token held now ends the session: a late reply to a token
+ * already renewed or signed out (a request still on its way at the sign-out, the sign-out's own
+ * request, an old session's reply after the next sign-in) says nothing about the one held, and
+ * is dropped without a word. The end counts also after a restart, and the dead token is not kept.
+ * True when the refusal was of a token no longer held.
  */
-function refused(sent: string, what: OnRefused): void {
-  if (what === 'read') return
+function refused(sent: string, what: OnRefused): boolean {
   const user = useUserStore()
-  if (user.token && sent === user.token) safely('storing the ended session', () => user.dropToken())
+  // The same token, none included: a request queued behind a renewal that was itself refused
+  // goes out without one, and its 401 is the session ending on screen.
+  if (sent !== user.token) return true
+  safely('storing the ended session', () => user.dropToken())
   if (what === 'end session') endSession()
+  return false
 }
 
 /**
@@ -180,8 +184,8 @@ async function exchange<T>(out: Outgoing, settle: Settle<T>): Promise<T> {
   try {
     const token = out.token ?? useUserStore().token
     const res = await transfer(out, token)
-    if (res.statusCode === 401) refused(token, out.onRefused)
-    return await settle.reply(res)
+    const stale = res.statusCode === 401 && refused(token, out.onRefused)
+    return await settle.reply(res, stale)
   } catch (err) {
     return settle.failure(err instanceof Error ? err.message : String(err))
   } finally {
@@ -364,8 +368,12 @@ async function send(options: RequestOptions): Promise<ResponseEnvelope | undefin
   const out: Outgoing = { path: options.url, method, header: options.header ?? DEFAULT_HEADER, data: options.data ?? {}, onRefused: 'end session' }
   try {
     return await exchange(out, {
-      async reply(res) {
+      async reply(res, stale) {
         noteReply()
+        if (stale) {
+          log.info(`${method} ${options.url}: refusal of a token no longer held, ignored`)
+          return undefined
+        }
         const body = res.data
         const success = res.statusCode === 200 && isRecord(body) && body.code === 0
         return readReply(res, options, success ? await mismatchOf(checker, options.reply, body.data) : '', tell)
@@ -419,11 +427,19 @@ export function request<T = unknown>(options: RequestOptions): Promise<ResponseE
  * check, no renewal and no loading indicator; the token is the one held as it starts.
  */
 export function upload(filePath: string): Promise<ResponseEnvelope<string> | undefined> {
-  return exchange<ResponseEnvelope<string> | undefined>({ path: catalogue.upload.path, method: 'POST', header: {}, file: filePath, onRefused: 'read' }, {
-    async reply(res) {
+  const token = useUserStore().token
+  return exchange<ResponseEnvelope<string> | undefined>({ path: catalogue.upload.path, method: 'POST', header: {}, file: filePath, token, onRefused: 'end session' }, {
+    async reply(res, stale) {
+      if (stale) {
+        log.info('upload: refusal of a token no longer held, ignored')
+        return undefined
+      }
       // Whatever the status: the service may hand a renewed token back, and a refusal says why.
+      // A renewal of a session that has since ended or been replaced is not taken up.
       const renewed = headerValue(res.header, 'authorization')?.replace(/^Bearer\s+/i, '').trim()
-      if (renewed) safely('storing the renewed token', () => useUserStore().updateToken(renewed))
+      if (renewed && token && useUserStore().token === token) {
+        safely('storing the renewed token', () => useUserStore().updateToken(renewed))
+      }
       const body = parseJson(res.data)
       if (isRecord(body) && body.code !== 0 && typeof body.message === 'string' && body.message) toast(body.message)
       if (res.statusCode !== 200) return undefined
