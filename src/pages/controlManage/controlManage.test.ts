@@ -134,6 +134,34 @@ describe('control hub', () => {
     expect(summaryLines(wrapper)['通话限制']).toBe('特定号码 · 1个')
   })
 
+  it.each([
+    ['while it is shown: asked again at once', true],
+    ['while a screen above it is shown: asked on return', false],
+  ])('a change whose reply lands %s', async (_name, shownThen) => {
+    server.replies.getCallRestriction = ok({ callRestrictionStatus: 0, phoneNumbers: [] })
+    const { wrapper } = await openHub(1, 'C1')
+    expect(summaryLines(wrapper)['通话限制']).toBe('')
+    await wrapper.findAll('button.hub-card')[6].trigger('click')
+    await flushPromises()
+    const { api } = await import('@/pages/common/fakeApi')
+    const change = api as { updateCallRestrictionStatus: (f: unknown) => Promise<unknown> }
+    // The user went back before the reply: the hub is on top when it lands.
+    if (shownThen) navigateBack()
+    await flushPromises()
+    server.calls = []
+    server.replies.getCallRestriction = ok({ callRestrictionStatus: 1, phoneNumbers: [{ id: 'a' }] })
+    await change.updateCallRestrictionStatus({ childId: 'C1', callRestrictionStatus: 1 })
+    await vi.waitFor(() => expect(server.calls.map(([name]) => name)).toContain(shownThen ? 'getCallRestriction' : 'updateCallRestrictionStatus'))
+    if (!shownThen) {
+      await new Promise((r) => setTimeout(r, 10))
+      expect(server.calls.map(([name]) => name)).toEqual(['updateCallRestrictionStatus'])
+      navigateBack()
+    }
+    await vi.waitFor(() => expect(summaryLines(wrapper)['通话限制']).toBe('特定号码 · 1个'))
+    // Once per dropped reply, however the hub learnt of it.
+    expect(server.calls.filter(([name]) => name === 'getCallRestriction')).toHaveLength(1)
+  })
+
   it('stops listening once it is closed', async () => {
     await openHub(1, 'C1')
     expect(eventBus.listenerCount('refresh')).toBe(1)
