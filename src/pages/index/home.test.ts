@@ -214,6 +214,29 @@ describe('a load cut short', () => {
   })
 })
 
+describe('loads that overlap', () => {
+  it.each([
+    ['children', { edition: 1 }, 'getFamilyChildren' as const, 'childList' as const],
+    ['devices', { edition: 2, currentOrg: 'O1', currentDept: 'D1' }, 'getDeptDeviceList' as const, 'deviceList' as const],
+  ])('the %s of the newer load stay when the older reply comes last', async (_name, config, op, list) => {
+    const older = deferred<unknown>()
+    const newer = [{ childId: 'X1', nickname: '新名字', deviceName: '新名字', bindStatus: true }]
+    let asked = 0
+    const { home } = setup(config, { [op]: () => (++asked === 1 ? older.promise : ok(newer)) })
+    const first = home.init()
+    await flush()
+    await home.init()
+    await flush()
+    expect(home[list].value).toEqual(newer)
+    older.resolve(ok([{ childId: 'X1', nickname: '旧名字', deviceName: '旧名字', bindStatus: true }]))
+    await first
+    await flush()
+    expect(home[list].value).toEqual(newer)
+    expect(home.listPhase.value).toBe('done')
+    expect(stored(list)).toEqual(newer)
+  })
+})
+
 describe('init in the home edition', () => {
   it('does not wait for the children, caches them, and keeps the list when the request fails', async () => {
     const children = deferred<unknown>()

@@ -125,6 +125,9 @@ export function createHome({ api, setTitle, isShown }: HomeOptions) {
   // within one load a card that scrolls back reuses what was read a moment ago.
   let limitRound = 0
   const askedIn = new Map<string, number>()
+  // Loads overlap (a change announced while one is on its way, the drawer, a pull-down): only the
+  // newest one's replies are taken, so a late reply never paints an older list over a newer one.
+  let loadRound = 0
 
   const config = () => user.userConfig
   const edition = computed(() => config().edition ?? 0)
@@ -163,8 +166,9 @@ export function createHome({ api, setTitle, isShown }: HomeOptions) {
     listPhase.value = 'done'
   }
 
-  async function loadEnterprise(): Promise<void> {
+  async function loadEnterprise(current: () => boolean): Promise<void> {
     const orgRes = await api.getOrgList()
+    if (!current()) return
     if (ok(orgRes)) {
       orgList.value = listOf<OrgRecord>(orgRes.data)
       writeCache(CACHE_KEYS.org, orgList.value)
@@ -188,6 +192,7 @@ export function createHome({ api, setTitle, isShown }: HomeOptions) {
     let loaded: DeptRecord[] | null = null
     if (org) {
       const deptRes = await api.getDeptList({ parentDeptId: org })
+      if (!current()) return
       if (ok(deptRes)) {
         loaded = listOf<DeptRecord>(deptRes.data)
         deptList.value = loaded
@@ -200,18 +205,22 @@ export function createHome({ api, setTitle, isShown }: HomeOptions) {
 
     const dept = config().currentDept
     if (dept) {
-      void Promise.resolve(api.getDeptDeviceList({ deptId: dept })).then((res) => takeShownList(res, deviceList, CACHE_KEYS.device))
+      void Promise.resolve(api.getDeptDeviceList({ deptId: dept })).then((res) => {
+        if (current()) takeShownList(res, deviceList, CACHE_KEYS.device)
+      })
     } else {
       deviceList.value = []
       listPhase.value = 'done'
     }
   }
 
-  function loadFamily(): void {
+  function loadFamily(current: () => boolean): void {
     Promise.resolve(api.getFamilyChildren()).then(
-      (res) => takeShownList(res, childList, CACHE_KEYS.child),
+      (res) => {
+        if (current()) takeShownList(res, childList, CACHE_KEYS.child)
+      },
       (err) => {
-        listPhase.value = 'failed'
+        if (current()) listPhase.value = 'failed'
         if (isSessionError(err)) log.info('children not loaded: no session')
         else log.warn('children not loaded', err)
       },
@@ -231,11 +240,13 @@ export function createHome({ api, setTitle, isShown }: HomeOptions) {
   async function init(): Promise<void> {
     listPhase.value = 'loading'
     limitRound++
+    const round = ++loadRound
+    const current = () => round === loadRound
     try {
-      if (isEnterprise.value) await loadEnterprise()
-      else loadFamily()
+      if (isEnterprise.value) await loadEnterprise(current)
+      else loadFamily(current)
     } catch (err) {
-      listPhase.value = 'failed'
+      if (current()) listPhase.value = 'failed'
       // A request refused for want of a session is expected: the user is on the way to sign-in.
       // Otherwise the request layer never rejects once a request went out: a fault of our own.
       if (isSessionError(err)) log.info('home screen not loaded: no session')
