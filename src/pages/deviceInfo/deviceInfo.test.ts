@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { top, topRoute, stack, screenChannelOf } from '@/platform/screens'
+import { pressBack, top, topRoute, stack, screenChannelOf } from '@/platform/screens'
 import { eventBus } from '@/utils/eventBus'
 import { mountScreen, signedIn } from '@/pages/common/screenHarness'
 import DeviceInfo from './deviceInfo.vue'
@@ -70,6 +70,23 @@ describe('device info, home edition', () => {
     expect(bus).toHaveBeenCalledTimes(1)
     expect(answer).toHaveBeenCalledTimes(1)
     expect(topRoute()).toBe('/pages/index/index')
+  })
+
+  it.each([
+    ['a success goes back past the overview', ok(), '/pages/index/index'],
+    ['a refusal keeps the screen', { code: 1, message: '设备正忙', data: null }, '/pages/deviceInfo/deviceInfo'],
+  ])('waits on back while the unbinding is on its way: %s', async (_name, res, after) => {
+    let reply: (r: unknown) => void = () => {}
+    api.unbindDevice.mockImplementation(() => new Promise((resolve) => { reply = resolve }))
+    const { wrapper } = await open('p1', 'childDetail')
+    await wrapper.find('button.van-button').trigger('click')
+    await flushPromises()
+    pressBack()
+    await flushPromises()
+    expect(topRoute()).toBe('/pages/deviceInfo/deviceInfo')
+    reply(res)
+    await flushPromises()
+    expect(topRoute()).toBe(after)
   })
 
   it('does nothing when the unbind is cancelled', async () => {
