@@ -99,6 +99,24 @@ describe('agreement page', () => {
     expect(routes()).toEqual(['/pages/index/index'])
   })
 
+  it('back over the question closes it without an answer: nothing is signed out and the next back asks again', async () => {
+    const dismissed = { confirm: false, cancel: false }
+    setFeedbackAdapter({
+      toast: () => {}, hideToast: () => {}, showLoading: () => {}, hideLoading: () => {},
+      modal: (o) => { modals.push(o); return Promise.resolve(dismissed) },
+      actionSheet: () => Promise.resolve(-1),
+    })
+    await open({ type: 'privacy-policy', confirm: '1', code: '5' })
+    pressBack()
+    await flushPromises()
+    pressBack()
+    await flushPromises()
+    expect(modals).toHaveLength(2)
+    expect(http.calls).toEqual([])
+    expect(useUserStore().token).toBe('tok')
+    expect(routes()).toEqual(['/pages/index/index', '/pages/http/http'])
+  })
+
   it.each([
     ['answers', () => reply(200, { code: 0, message: '', data: null })],
     ['fails', () => { throw new Error('request:fail offline') }],
