@@ -3,7 +3,7 @@
 // honours them, the app's permissions and the about screen.
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { confirmAnnouncements, expectAccessible, sessionFor, startJourney, startSignedIn, type Journey, type SignedInJourney } from './harness'
+import { confirmAnnouncements, expectAccessible, recordToasts, sessionFor, startJourney, startSignedIn, type Journey, type SignedInJourney } from './harness'
 
 let journey: Journey | undefined
 afterEach(async () => {
@@ -79,6 +79,29 @@ describe('settings', () => {
     const after = await storedKeys(page)
     expect(after).toEqual({ keys: ['systemInfo', 'userConfig'], userConfig: { privacyVersionCode: 1 }, caches: ['code-reader'] })
     await expect.poll(() => status(j.url, token), { timeout: 10_000 }).toBe(401)
+  })
+
+  it('a request still on its way at the sign-out is refused for the retired token without a word: no expiry dialog on the sign-in screen', async () => {
+    const j = await startSignedIn('13800000001', 1)
+    journey = j
+    const { page } = j
+    await page.goto(j.url)
+    await confirmAnnouncements(page)
+    await page.locator('article', { hasText: '林小宇' }).waitFor()
+    // The my tab's profile read is held until after the sign-out has retired its token.
+    await j.control('/sandbox/faults', { path: '/parent/user/userInfo', count: 1, delayMs: 3000 })
+    const late = page.waitForResponse('**/api/parent/user/userInfo')
+    await page.getByRole('button', { name: /^我的/ }).click()
+    await page.getByRole('button', { name: '通用设置' }).click()
+    await page.getByRole('button', { name: '退出登录' }).click()
+    await page.getByRole('dialog').filter({ hasText: '确定退出当前账号？' }).getByRole('button', { name: '确定' }).click()
+    await page.getByRole('button', { name: '登录', exact: true }).waitFor()
+    const toasts = await recordToasts(page)
+    expect((await late).status()).toBe(401)
+    await page.waitForTimeout(500)
+    expect(await page.getByRole('dialog').filter({ hasText: '登录状态已失效' }).count()).toBe(0)
+    expect(await toasts()).toEqual([])
+    expect(new URL(page.url()).hash).toBe('#/pages/login/login')
   })
 
   it('clears the cache to "0KB", after which a restart opens the sign-in screen', async () => {
