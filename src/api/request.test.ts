@@ -128,6 +128,29 @@ describe('token renewal', () => {
   })
 })
 
+describe('a renewal that comes back after the session it renewed has ended', () => {
+  it.each([
+    ['a sign-out', () => useUserStore().logout(), ''],
+    ['the next sign-in', () => { signIn(48 * HOUR, NEW) }, NEW],
+  ])('after %s: the renewed token is not taken up but retired, and the waiting request is not sent', async (_name, meanwhile, held) => {
+    signIn(2 * HOUR)
+    answer(({ options }) => (options.url.endsWith('/refreshToken')
+      ? later(500, ok({ token: 'tok-renewed-7c3e', expireTime: Date.now() + 168 * HOUR }))
+      : ok()))
+    const asking = request({ url: '/a' })
+    meanwhile()
+    const [res] = await Promise.all([asking, vi.advanceTimersByTimeAsync(2000)])
+    expect(res).toBeUndefined()
+    expect(useUserStore().token).toBe(held)
+    expect(JSON.stringify([...mem.data.values()])).not.toContain('tok-renewed-7c3e')
+    expect(http.calls.map((c) => [path(c), sentAuth(c)])).toEqual([
+      ['/parent/account/refreshToken', `Bearer ${OLD}`],
+      ['/parent/account/logout', 'Bearer tok-renewed-7c3e'],
+    ])
+    expect([shown.modals, shown.toasts]).toEqual([0, []])
+  })
+})
+
 describe('sign-out', () => {
   it.each([
     ['a token far from its end', 48 * HOUR],
@@ -365,12 +388,9 @@ describe('an HTTP 401, handled in one place', () => {
       { dropped: 1, dialogs: 1, toasts: ['登录状态已失效'] }],
     ['to a quiet operation: the same, never quiet', 48 * HOUR, refusal, () => request({ url: '/a', showLoading: false, report: () => {} }),
       { dropped: 1, dialogs: 1, toasts: [] }],
-    // The request queued behind it goes out with the token as it is then (none) and is answered.
-    ['to the renewal: the token is dropped and nobody is told', 2 * HOUR, ({ options }) => (options.url.endsWith('/refreshToken') ? refusal() : ok()),
-      () => request({ url: '/a' }), { dropped: 1, dialogs: 0, toasts: [] }],
-    // Sent without a token, which the service refuses too: that ends the session on screen.
-    ['to the renewal and then to the request queued behind it', 2 * HOUR, refusal,
-      () => request({ url: '/a' }), { dropped: 2, dialogs: 1, toasts: ['登录状态已失效'] }],
+    // The request queued behind it is not sent: it has no session to go with.
+    ['to the renewal: the token is dropped and the session ends on screen, once', 2 * HOUR, refusal,
+      () => Promise.all([request({ url: '/a' }), request({ url: '/b' })]), { dropped: 1, dialogs: 1, toasts: [] }],
     ['to an upload: the same as an operation', 48 * HOUR, refusal, () => upload('blob:x'), { dropped: 1, dialogs: 1, toasts: ['登录状态已失效'] }],
   ])('%s', async (_name, expiresIn, handler, run, expected) => {
     const store = signIn(expiresIn)

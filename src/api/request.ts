@@ -203,25 +203,45 @@ interface Waiting {
 let refreshing = false
 const queue: Waiting[] = []
 
-function refreshToken(): Promise<void> {
-  return exchange({ path: REFRESH_PATH, method: 'GET', header: {}, onRefused: 'drop token' }, {
-    reply(res) {
+/**
+ * How a renewal ended: `kept` also for a failure (the token as it was goes on); `refused`, a 401
+ * that ended the session; `gone`, the session it renewed ended on the phone while it was on its
+ * way (a sign-out, another account signed in).
+ */
+type Renewal = 'renewed' | 'kept' | 'refused' | 'gone'
+
+function refreshToken(): Promise<Renewal> {
+  const renewing = useUserStore().token
+  const gone = () => useUserStore().token !== renewing
+  return exchange<Renewal>({ path: REFRESH_PATH, method: 'GET', header: {}, token: renewing, onRefused: 'drop token' }, {
+    reply(res, stale) {
       const store = useUserStore()
+      if (res.statusCode === 401) return stale ? 'gone' : 'refused'
       const body = res.data
       const data = isRecord(body) && isRecord(body.data) ? body.data : undefined
       const expireTime = Number(data?.expireTime)
       // A success without a usable token or expiry would sign the user out; treat it as a failed renewal.
       if (res.statusCode === 200 && isRecord(body) && body.code === 0 && data
         && typeof data.token === 'string' && data.token && Number.isFinite(expireTime)) {
+        if (gone()) {
+          // The new token belongs to no one on this phone: retired at once rather than left valid.
+          log.info('token renewed for a session that has ended; retiring it')
+          void revokeToken(data.token)
+          return 'gone'
+        }
         store.updateToken(data.token)
         store.updateTokenExpireTime(expireTime)
         store.updateTokenExpiredStatus(false)
         log.info('token renewed')
-      } else {
-        log.warn('token renewal refused', res.statusCode, isRecord(body) ? body.code : typeof body)
+        return 'renewed'
       }
+      log.warn('token renewal refused', res.statusCode, isRecord(body) ? body.code : typeof body)
+      return gone() ? 'gone' : 'kept'
     },
-    failure: (text) => log.warn('token renewal failed', text),
+    failure(text) {
+      log.warn('token renewal failed', text)
+      return gone() ? 'gone' : 'kept'
+    },
   })
 }
 
@@ -249,13 +269,17 @@ function enqueue(options: RequestOptions): Promise<ResponseEnvelope | undefined>
 
 async function renewThenDrain(): Promise<void> {
   refreshing = true
+  let renewal: Renewal = 'kept'
   try {
-    await refreshToken()
+    renewal = await refreshToken()
   } finally {
+    // The waiting requests belong to the session that asked for the renewal: when it has ended
+    // (refused, signed out, replaced) none goes out; a refusal ends it on screen, once.
+    if (renewal === 'refused') endSession()
     // Issued in arrival order; each reads the token as it goes out.
     while (queue.length) {
       const next = queue.shift()!
-      next.settle(send(next.options))
+      next.settle(renewal === 'refused' || renewal === 'gone' ? Promise.resolve(undefined) : send(next.options))
     }
     refreshing = false
   }
