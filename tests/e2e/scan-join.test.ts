@@ -44,8 +44,11 @@ const scanner = (page: Page) => page.getByRole('region', { name: '扫码取景�
 
 /** Waits for a dialog named `name` other than `shown` (which may still be fading out) and returns it. */
 async function nextDialog(page: Page, shown: ElementHandle | null, name = '提示'): Promise<ElementHandle> {
+  // A dialog answered before the last one may still be fading out on a busy machine (its
+  // transition's leave classes on it); it is no new dialog.
   const next = await page.waitForFunction(([old, label]) => [...document.querySelectorAll(`[role="dialog"]`)]
-    .find((d) => d !== old && d.getAttribute('aria-label') === label && d.checkVisibility()), [shown, name] as const)
+    .find((d) => d !== old && d.getAttribute('aria-label') === label && d.checkVisibility()
+      && ![...d.classList].some((c) => c.endsWith('-leave-active'))), [shown, name] as const)
   const element = next.asElement()
   if (!element) throw new Error(`no dialog ${name}`)
   return element
