@@ -425,6 +425,37 @@ describe('an HTTP 401, handled in one place', () => {
     }
   })
 
+  it.each<[string, 'sign-out' | 'next sign-in', HttpResponse]>([
+    ['a success', 'sign-out', reply(200, { code: 0, message: '', data: [{ childId: 'C1' }] })],
+    ['a success', 'next sign-in', reply(200, { code: 0, message: '', data: [{ childId: 'C1' }] })],
+    ['a refusal with its reason', 'next sign-in', reply(200, { code: 1, message: '无权限' })],
+    ['a failure', 'sign-out', reply(500, { code: 500, message: '' })],
+  ])("%s answered to the previous session after the %s: its caller gets nothing and nobody is told", async (_name, then, res) => {
+    const store = signIn(48 * HOUR)
+    answer(() => later(500, res))
+    const running = request({ url: '/a' })
+    if (then === 'sign-out') store.logout()
+    else signIn(48 * HOUR, NEW)
+    const [got] = await Promise.all([running, vi.advanceTimersByTimeAsync(2000)])
+    expect([got, shown.toasts, shown.modals]).toEqual([undefined, [], 0])
+  })
+
+  it('a reply to the token the session held before its renewal is still its own', async () => {
+    const store = signIn(48 * HOUR)
+    answer(({ options }) => (options.url.endsWith('/refreshToken')
+      ? ok({ token: NEW, expireTime: Date.now() + 168 * HOUR })
+      : later(options.url.endsWith('/slow') ? 500 : 0, ok('answer'))))
+    const slow = request({ url: '/slow' })
+    // Inside the renewal window now: the next request renews, while the first is on its way.
+    store.updateTokenExpireTime(Date.now() + 2 * HOUR)
+    const renewing = request({ url: '/b' })
+    await vi.advanceTimersByTimeAsync(100)
+    expect(await renewing).toMatchObject({ code: 0 })
+    expect(store.token).toBe(NEW)
+    const [got] = await Promise.all([slow, vi.advanceTimersByTimeAsync(600)])
+    expect(got).toMatchObject({ code: 0, data: 'answer' })
+  })
+
   it("an upload's renewed token is not taken up once its session has been replaced", async () => {
     signIn(48 * HOUR)
     answer(() => later(500, reply(200, '{"code":0,"message":"","data":"/files/a.png"}', { authorization: 'Bearer tok-renewed-of-old' })))

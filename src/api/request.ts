@@ -132,7 +132,7 @@ interface Outgoing {
 }
 
 interface Settle<T> {
-  /** `stale`: a 401 to a token the phone no longer holds, which says nothing about the session. */
+  /** `stale`: the reply of a session the phone no longer holds (a 401 among them), which says nothing about the one held. */
   reply(res: HttpResponse, stale: boolean): T | Promise<T>
   /** No reply: the transport's failure text ("request:fail …", "uploadFile:fail timeout"). */
   failure(text: string): T
@@ -164,6 +164,22 @@ function refused(sent: string, what: OnRefused): boolean {
   return false
 }
 
+// The tokens of the session the phone holds: the one it signed in with and each renewal of it,
+// so that a reply to a request sent just before a renewal is still its session's.
+let lineage: string[] = []
+
+/** `sent` is a token of the session held now: the token itself, or one it was renewed from. */
+function ofSessionHeld(sent: string): boolean {
+  const held = useUserStore().token
+  if (!held) return false
+  return sent === held || (lineage.includes(sent) && lineage.includes(held))
+}
+
+function noteRenewal(from: string, to: string): void {
+  if (!lineage.includes(from)) lineage = [from]
+  lineage = [...lineage.slice(-7), to]
+}
+
 /**
  * 1,500 ms after an exchange ends, the loading indicator goes, and so does a toast unless a
  * newer one (a screen's "保存成功" right after the reply) has taken its place. Scheduled after the
@@ -184,7 +200,11 @@ async function exchange<T>(out: Outgoing, settle: Settle<T>): Promise<T> {
   try {
     const token = out.token ?? useUserStore().token
     const res = await transfer(out, token)
-    const stale = res.statusCode === 401 && refused(token, out.onRefused)
+    // A reply for a session that has ended on the phone (a sign-out, or another account signed
+    // in, while it was on its way) is nobody's now: its screen may be gone, and what it carries
+    // must not be painted or cached for the next person. A 401 ends the session only when it
+    // refuses the token held now.
+    const stale = res.statusCode === 401 ? refused(token, out.onRefused) : token !== '' && !ofSessionHeld(token)
     return await settle.reply(res, stale)
   } catch (err) {
     return settle.failure(err instanceof Error ? err.message : String(err))
@@ -232,6 +252,7 @@ function refreshToken(): Promise<Renewal> {
         store.updateToken(data.token)
         store.updateTokenExpireTime(expireTime)
         store.updateTokenExpiredStatus(false)
+        noteRenewal(renewing, data.token)
         log.info('token renewed')
         return 'renewed'
       }
@@ -395,7 +416,7 @@ async function send(options: RequestOptions): Promise<ResponseEnvelope | undefin
       async reply(res, stale) {
         noteReply()
         if (stale) {
-          log.info(`${method} ${options.url}: refusal of a token no longer held, ignored`)
+          log.info(`${method} ${options.url}: reply of a session that has ended, ignored`)
           return undefined
         }
         const body = res.data
@@ -455,7 +476,7 @@ export function upload(filePath: string): Promise<ResponseEnvelope<string> | und
   return exchange<ResponseEnvelope<string> | undefined>({ path: catalogue.upload.path, method: 'POST', header: {}, file: filePath, token, onRefused: 'end session' }, {
     async reply(res, stale) {
       if (stale) {
-        log.info('upload: refusal of a token no longer held, ignored')
+        log.info('upload: reply of a session that has ended, ignored')
         return undefined
       }
       // Whatever the status: the service may hand a renewed token back, and a refusal says why.
@@ -492,4 +513,5 @@ export function upload(filePath: string): Promise<ResponseEnvelope<string> | und
 export function resetRequestState(): void {
   refreshing = false
   queue.length = 0
+  lineage = []
 }
