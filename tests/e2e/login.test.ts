@@ -136,4 +136,28 @@ describe('sign-in journeys', () => {
     expect(await page.getByText('林小宇').count()).toBe(0)
     expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => /List$/.test(k) && localStorage.getItem(k)!.includes('林小宇')))).toEqual([])
   })
+
+  it('a reply of the previous account that lands after the sign-out and the next sign-in paints and caches nothing', async () => {
+    journey = await startJourney({
+      storage: async (url) => ({ userInfo: await sessionFor(url, '13800000001'), userConfig: { edition: 1, privacyVersionCode: 1 } }),
+    })
+    const { page } = journey
+    // The service takes the request at once and answers it late.
+    await journey.control('/sandbox/faults', { path: '/parent/familyGroup/getFamilyChildren', count: 1, replyDelayMs: 6000 })
+    const late = page.waitForResponse('**/api/parent/familyGroup/getFamilyChildren', { timeout: 20_000 })
+    await page.goto(journey.url)
+    await confirmAnnouncements(page)
+    await page.getByRole('button', { name: /^我的/ }).click()
+    await page.getByRole('button', { name: '通用设置' }).click()
+    await page.getByRole('button', { name: '退出登录' }).click()
+    await page.getByRole('dialog').filter({ hasText: '确定退出当前账号？' }).getByRole('button', { name: '确定' }).click()
+    await fillForm(page, '13800000002', '123456')
+    await page.getByRole('checkbox', { name: '我已阅读并同意用户协议和隐私政策' }).check()
+    await page.getByRole('button', { name: '登录', exact: true }).click()
+    await page.getByText('选择使用版本').waitFor()
+    expect((await late).status()).toBe(200)
+    await page.waitForTimeout(300)
+    expect(await page.getByText('林小宇').count()).toBe(0)
+    expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => localStorage.getItem(k)!.includes('林小宇')))).toEqual([])
+  })
 })
