@@ -156,9 +156,7 @@ function transfer(out: Outgoing, token: string): Promise<HttpResponse> {
  */
 function refused(sent: string, what: OnRefused): boolean {
   const user = useUserStore()
-  // The same token, none included: a request queued behind a renewal that was itself refused
-  // goes out without one, and its 401 is the session ending on screen.
-  if (sent !== user.token) return true
+  if (!user.token || sent !== user.token) return true
   safely('storing the ended session', () => user.dropToken())
   if (what === 'end session') endSession()
   return false
