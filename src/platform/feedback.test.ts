@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { feedback } from './feedback'
 
@@ -14,6 +14,10 @@ const settled = { timeout: 10_000 }
 afterEach(() => {
   document.body.innerHTML = ''
 })
+
+// A widget goes 400 ms after its answer, once its closing animation is over; the last ones must
+// go before the simulated page is torn down, or their unmount reaches into a window that is gone.
+afterAll(() => new Promise<void>((resolve) => { setTimeout(resolve, 500) }))
 
 describe('action sheet', () => {
   it.each([
