@@ -12,7 +12,7 @@ import { openOverlay } from './screens'
 import { currentTheme, onThemeChange } from './device'
 import { readableOn } from './readableColor'
 import { widgetSurface } from './widgetTheme'
-import type { ActionSheetOptions, ModalOptions, ModalResult } from './feedback'
+import type { ActionSheetOptions, ModalOptions, ModalResult } from './feedbackTypes'
 
 /**
  * A sheet that opens under a finger still on the glass (a long press opens it there) must not
