@@ -3,39 +3,10 @@ import { APP_BY_PACKAGE, APP_INTERNAL, APPS, SYSTEM_FUNCS, appIconUrl, downloadU
 import { changingRules } from './rules.ts'
 import { Refusal, dateTime, fieldsOf, idList, int, list, name, newId, oneOf, text } from './util.ts'
 
-interface LaunchEntry { id: string; packageName: string; appName?: string; runStatus: number }
-interface ListEntry { id: string; packageName: string; appName?: string }
-interface DaySchedule { dayId: string; dayName: string; timeSlots: string[][] }
-
-export interface Policy {
-  launchApps: LaunchEntry[]
-  blacklist: ListEntry[]
-  temporaryLockStatus: number
-  temporaryLockType: number
-  temporaryLockDuration: number
-  temporaryLockStartTime: number
-  temporaryLockEndTime: number
-  loopLockStatus: number
-  loopLockTimes: DaySchedule[]
-  internal: Record<string, number>
-  system: Record<string, number>
-}
-
-export function defaultPolicy(): Policy {
-  return {
-    launchApps: [],
-    blacklist: [],
-    temporaryLockStatus: 0,
-    temporaryLockType: 0,
-    temporaryLockDuration: 0,
-    temporaryLockStartTime: 0,
-    temporaryLockEndTime: 0,
-    loopLockStatus: 0,
-    loopLockTimes: [],
-    internal: { ai05: 0 },
-    system: { sf04: 0, sf05: 0 },
-  }
-}
+// The stored record and its defaults live apart, so that the device rules can read a policy
+// without importing the routes that change it.
+export { defaultPolicy, type Policy } from './policyRecord.ts'
+import { defaultPolicy, type Policy } from './policyRecord.ts'
 
 /** A timed lock ends by itself: past its end it no longer counts, whatever the stored status says. */
 export function lockInForce(p: Pick<Policy, 'temporaryLockStatus' | 'temporaryLockType' | 'temporaryLockEndTime'>, now: number): boolean {

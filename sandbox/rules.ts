@@ -4,7 +4,7 @@
 import type { Svc } from './context.ts'
 import type { OrgDevice } from './model.ts'
 import { HOME, ENTERPRISE } from './model.ts'
-import { defaultPolicy, type Policy } from './policy.ts'
+import { defaultPolicy, type Policy } from './policyRecord.ts'
 import type { DeviceRules, RulesFrom } from './dayPlan.ts'
 
 interface InstalledApp { appId: string; packageName: string; appStatus: number }
